@@ -1,0 +1,132 @@
+import { randomBytes } from 'node:crypto'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { ApiError, badRequest, objectBody, optionalString } from './errors'
+import { FIXTURE_VCODE } from './fixtures/accounts'
+import type { AccountRecord } from './fixtures/types'
+import type { Store } from './store'
+
+export interface TenantView {
+  id: string
+  name: string
+  logo: string
+  user: { fid: string }
+  mobileAppLicense: { entKey: { key: string } }
+}
+
+export interface LoginSuccess {
+  token: string
+  expire: string
+  aid: string
+  mobileNo: string
+  email: string
+  name: string
+  avatar: string
+  tenants: TenantView[]
+}
+
+/** Offset of the `expire` texts: the real service answers in China Standard Time. */
+const EXPIRE_OFFSET_MINUTES = 8 * 60
+
+/** ISO 8601 with a numeric zone offset, e.g. 2026-12-23T18:30:00+08:00. */
+export function formatWithOffset(epochMs: number, offsetMinutes = EXPIRE_OFFSET_MINUTES): string {
+  const local = new Date(epochMs + offsetMinutes * 60_000).toISOString().slice(0, 19)
+  const sign = offsetMinutes < 0 ? '-' : '+'
+  const abs = Math.abs(offsetMinutes)
+  const hh = String(Math.floor(abs / 60)).padStart(2, '0')
+  const mm = String(abs % 60).padStart(2, '0')
+  return `${local}${sign}${hh}:${mm}`
+}
+
+function issueLogin(store: Store, account: AccountRecord): LoginSuccess {
+  const token = randomBytes(24).toString('base64url')
+  // Whole seconds, so the token dies exactly at the instant its expire text names.
+  const expiresAt = Math.floor(store.now() / 1000 + store.tokenLifetimeSeconds) * 1000
+  store.tokens.set(token, { aid: account.aid, expiresAt })
+  const tenants: TenantView[] = []
+  for (const m of account.memberships) {
+    const t = store.tenant(m.tenantId)
+    if (!t) continue
+    tenants.push({
+      id: t.id,
+      name: t.name,
+      logo: t.logo,
+      user: { fid: m.fid },
+      mobileAppLicense: { entKey: { key: t.entKey } },
+    })
+  }
+  return {
+    token,
+    expire: formatWithOffset(expiresAt),
+    aid: account.aid,
+    mobileNo: account.mobileNo,
+    email: account.email,
+    name: account.name,
+    avatar: account.avatar,
+    tenants,
+  }
+}
+
+/** The account behind the request's bearer token; every authenticated route starts here. */
+export function requireAccount(request: FastifyRequest): AccountRecord {
+  const store = request.server.store
+  const match = /^Bearer (.+)$/.exec(request.headers.authorization ?? '')
+  const issued = match?.[1] === undefined ? undefined : store.tokens.get(match[1])
+  const account = issued && store.accountByAid(issued.aid)
+  if (!issued || !account) throw new ApiError(401, 'signature is invalid')
+  if (store.now() >= issued.expiresAt) throw new ApiError(401, 'token is expired')
+  return account
+}
+
+function signIn(store: Store, rawBody: unknown): LoginSuccess {
+  const body = objectBody(rawBody)
+  const mobileNo = optionalString(body, 'mobileNo') || undefined
+  const email = optionalString(body, 'email') || undefined
+  const password = optionalString(body, 'password') ?? ''
+  const vcode = optionalString(body, 'vcode') ?? ''
+  if ((mobileNo === undefined) === (email === undefined)) {
+    throw badRequest('exactly one of mobileNo or email is required')
+  }
+  if (!password && !vcode) throw badRequest('password or vcode is required')
+
+  const account = store.accounts.find((a) =>
+    mobileNo !== undefined ? a.mobileNo === mobileNo : a.email.toLowerCase() === email?.toLowerCase(),
+  )
+  if (!account) throw new ApiError(404, 'account not found')
+  if (account.locked) throw new ApiError(403, 'the user account has been locked')
+  if (password) {
+    if (password !== account.password) throw new ApiError(401, 'incorrect Username or Password')
+  } else if (mobileNo === undefined || vcode !== FIXTURE_VCODE) {
+    // Codes only go out by SMS, so an e-mail account never holds a valid one.
+    throw badRequest('verification code error')
+  }
+  return issueLogin(store, account)
+}
+
+export async function authRoutes(app: FastifyInstance): Promise<void> {
+  const { store } = app
+
+  app.post('/api/v1/auth/token', async (request) => signIn(store, request.body))
+
+  app.post('/api/v1/auth/refresh-token', async (request) => {
+    const account = requireAccount(request)
+    if (account.refreshRefusal) throw new ApiError(401, account.refreshRefusal)
+    return issueLogin(store, account)
+  })
+
+  app.get<{ Params: { tid: string } }>('/api/v1/tenants/:tid/current-user', async (request) => {
+    const account = requireAccount(request)
+    if (account.currentUserRefusal) throw new ApiError(401, account.currentUserRefusal)
+    const member = account.memberships.find((m) => m.tenantId === request.params.tid)
+    if (!member) throw new ApiError(403, 'tenant access denied')
+    return {
+      data: {
+        id: member.fid,
+        name: account.name,
+        mobileNo: account.mobileNo,
+        email: account.email,
+        rights: [...member.rights],
+        roles: [...member.roles],
+      },
+    }
+  })
+}

@@ -1,0 +1,219 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { buildServer } from './app'
+import { maskSecrets, pathMatches } from './control'
+import { bearer, login, PASSWORD, signIn } from './testing'
+
+interface PendingSleep {
+  ms: number
+  release: () => void
+}
+
+let app: FastifyInstance
+let sleeps: PendingSleep[]
+
+beforeEach(async () => {
+  sleeps = []
+  app = await buildServer({
+    now: () => Date.parse('2026-12-23T10:30:00Z'),
+    sleep: (ms) => new Promise<void>((release) => sleeps.push({ ms, release })),
+  })
+})
+afterEach(() => app.close())
+
+const control = (method: 'POST' | 'GET' | 'DELETE', path: string, payload?: object) =>
+  app.inject({ method, url: `/__control/${path}`, ...(payload ? { payload } : {}) })
+const addFault = (fault: object) => control('POST', 'fault', fault)
+const requests = async () => (await control('GET', 'requests')).json<Array<Record<string, unknown>>>()
+const currentUser = (tid: string, token: string) =>
+  app.inject({ method: 'GET', url: `/api/v1/tenants/${tid}/current-user`, headers: bearer(token) })
+const settle = () => new Promise((resolve) => setImmediate(resolve))
+
+describe('pathMatches', () => {
+  it.each([
+    ['/api/v1/tenants/*/current-user', '/api/v1/tenants/t-qinglan/current-user', true],
+    ['/api/v1/tenants/*/current-user', '/api/v1/tenants/a/b/current-user', false],
+    ['/api/v1/auth/token', '/api/v1/auth/token', true],
+    ['/api/v1/auth/token', '/api/v1/auth/refresh-token', false],
+    ['/api/v1/auth/*', '/api/v1/auth', false],
+  ])('%s against %s is %s', (pattern, path, expected) => {
+    expect(pathMatches(pattern, path)).toBe(expected)
+  })
+})
+
+describe('faults', () => {
+  it('answers a status and message for matching requests only', async () => {
+    const { token } = await login(app, '13800000001')
+    expect(
+      (
+        await addFault({
+          method: 'get',
+          path: '/api/v1/tenants/*/current-user',
+          status: 502,
+          message: 'boom',
+        })
+      ).statusCode,
+    ).toBe(201)
+    const hit = await currentUser('t-yuanfan', token)
+    expect(hit.statusCode).toBe(502)
+    expect(hit.json()).toEqual({ message: 'boom' })
+    // Other method, other path: untouched.
+    expect((await signIn(app, { mobileNo: '13800000001', password: PASSWORD })).statusCode).toBe(200)
+  })
+
+  it('answers {} when the fault has no message, also on routes the service lacks', async () => {
+    await addFault({ method: 'GET', path: '/api/v1/eula', status: 500 })
+    const res = await app.inject({ method: 'GET', url: '/api/v1/eula' })
+    expect(res.statusCode).toBe(500)
+    expect(res.json()).toEqual({})
+  })
+
+  it('retires after `times` requests and is cleared by DELETE and reset', async () => {
+    const { token } = await login(app, '13800000001')
+    await addFault({ method: 'GET', path: '/api/v1/tenants/t-qinglan/current-user', status: 503, times: 2 })
+    const statuses = []
+    for (let i = 0; i < 3; i++) statuses.push((await currentUser('t-qinglan', token)).statusCode)
+    expect(statuses).toEqual([503, 503, 200])
+
+    await addFault({ method: 'GET', path: '/api/v1/tenants/t-qinglan/current-user', status: 503 })
+    await control('DELETE', 'fault')
+    expect((await currentUser('t-qinglan', token)).statusCode).toBe(200)
+
+    await addFault({ method: 'POST', path: '/api/v1/auth/token', status: 503 })
+    await control('POST', 'reset')
+    expect((await signIn(app, { mobileNo: '13800000001', password: PASSWORD })).statusCode).toBe(200)
+  })
+
+  it.each([
+    ['then handles the request', {}, 200],
+    ['then answers the status', { status: 504, message: 'late' }, 504],
+  ])('waits delayMs %s', async (_case, extra, status) => {
+    await addFault({ method: 'POST', path: '/api/v1/auth/token', delayMs: 3000, ...extra })
+    let done = false
+    const pending = signIn(app, { mobileNo: '13800000001', password: PASSWORD }).finally(() => {
+      done = true
+    })
+    while (sleeps.length === 0) await settle()
+    expect(sleeps.map((s) => s.ms)).toEqual([3000])
+    await settle()
+    expect(done).toBe(false)
+    sleeps[0]?.release()
+    expect((await pending).statusCode).toBe(status)
+  })
+
+  it('drops the connection without a reply', async () => {
+    await addFault({ method: 'POST', path: '/api/v1/auth/token', drop: true, times: 1 })
+    const base = await app.listen({ host: '127.0.0.1', port: 0 })
+    const post = () =>
+      fetch(`${base}/api/v1/auth/token`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ mobileNo: '13800000001', password: PASSWORD }),
+      })
+    await expect(post()).rejects.toThrow()
+    expect((await post()).status).toBe(200)
+  })
+
+  it.each([
+    ['no method', { path: '/api/v1/auth/token', status: 500 }],
+    ['a relative path', { method: 'GET', path: 'api', status: 500 }],
+    ['no effect', { method: 'GET', path: '/api/v1/eula' }],
+    ['drop with a status', { method: 'GET', path: '/api/v1/eula', drop: true, status: 500 }],
+    ['a bad status', { method: 'GET', path: '/api/v1/eula', status: 42 }],
+    ['a negative delay', { method: 'GET', path: '/api/v1/eula', delayMs: -1 }],
+  ])('refuses a fault with %s', async (_case, fault) => {
+    const res = await addFault(fault)
+    expect(res.statusCode).toBe(400)
+    expect(res.json()).toEqual({ message: expect.any(String) })
+  })
+})
+
+describe('request log', () => {
+  it('records API requests without secrets and empties on reset', async () => {
+    const { token } = await login(app, '13800000001')
+    await signIn(app, { mobileNo: '13800000001', password: '', vcode: '123456' })
+    await app.inject({
+      method: 'GET',
+      url: '/api/v1/tenants/t-qinglan/current-user?lang=zh&q=',
+      headers: bearer(token),
+    })
+    const log = await requests()
+    expect(log).toEqual([
+      {
+        method: 'POST',
+        path: '/api/v1/auth/token',
+        query: {},
+        body: { mobileNo: '13800000001', password: '***', vcode: '' },
+        hasAuthorization: false,
+      },
+      {
+        method: 'POST',
+        path: '/api/v1/auth/token',
+        query: {},
+        body: { mobileNo: '13800000001', password: '', vcode: '123456' },
+        hasAuthorization: false,
+      },
+      {
+        method: 'GET',
+        path: '/api/v1/tenants/t-qinglan/current-user',
+        query: { lang: 'zh', q: '' },
+        body: null,
+        hasAuthorization: true,
+      },
+    ])
+    expect(JSON.stringify(log)).not.toContain(token)
+
+    await control('POST', 'reset')
+    expect(await requests()).toEqual([])
+  })
+
+  it('masks nested password fields', () => {
+    expect(
+      maskSecrets({ password: 'a', newPassword: 'b', inner: [{ oldPassword: 'c', note: 'd' }] }),
+    ).toEqual({
+      password: '***',
+      newPassword: '***',
+      inner: [{ oldPassword: '***', note: 'd' }],
+    })
+  })
+})
+
+describe('HTTP conventions', () => {
+  it('answers a preflight from any origin with 204, unlogged and unfaulted', async () => {
+    await addFault({ method: '*', path: '/api/v1/auth/token', status: 500 })
+    const res = await app.inject({
+      method: 'OPTIONS',
+      url: '/api/v1/auth/token',
+      headers: {
+        origin: 'null',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type,authorization',
+      },
+    })
+    expect(res.statusCode).toBe(204)
+    expect(res.headers).toMatchObject({
+      'access-control-allow-origin': '*',
+      'access-control-allow-headers': 'Content-Type, Authorization',
+      'access-control-allow-methods': 'GET, POST, PUT, DELETE',
+    })
+    expect(await requests()).toEqual([])
+  })
+
+  it('answers unknown API routes with 404 "404 Not Found" and CORS headers', async () => {
+    const res = await app.inject({
+      method: 'GET',
+      url: '/api/v1/nowhere',
+      headers: { origin: 'https://localhost' },
+    })
+    expect(res.statusCode).toBe(404)
+    expect(res.json()).toEqual({ message: '404 Not Found' })
+    expect(res.headers['access-control-allow-origin']).toBe('*')
+  })
+
+  it.each([[{ seconds: 'x' }], [{ seconds: -1 }], [{}]])('refuses the token lifetime %j', async (payload) => {
+    const res = await control('POST', 'token-lifetime', payload)
+    expect(res.statusCode).toBe(400)
+    expect((await login(app, '13800000001')).expire).toBe('2026-12-23T20:30:00+08:00')
+  })
+})

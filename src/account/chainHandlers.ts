@@ -1,0 +1,29 @@
+import { callNextFunc } from '../shell/chain'
+import { LocalStore } from '../shell/localStore'
+import { replaceScreen } from '../shell/navigation'
+import type { CommandHandler } from '../shell/rootView'
+import { bearer } from './request'
+
+export const funcRefreshToken: CommandHandler = (vm, list) => {
+  // The in-memory session is still empty here: the stored token is the one to exchange.
+  void vm.login.refreshAuthToken(vm, bearer(LocalStore.get('token'))).then((ok) => {
+    if (ok) callNextFunc(vm, list)
+  })
+}
+
+export const funcFetchUserInfo: CommandHandler = (vm, list) => {
+  void vm.login.fetchUserInfo(vm, vm.login.getCurrentTenantID, bearer(vm.login.getAccountToken)).then((result) => {
+    if (result.ok) callNextFunc(vm, list)
+  })
+}
+
+export const funcLogout: CommandHandler = (vm, list) => {
+  vm.app.setBottomNavVisible(false)
+  if (vm.app.timer) clearInterval(vm.app.timer)
+  vm.app.setTimer(0)
+  LocalStore.restore()
+  vm.resetStore()
+  vm.app.setPlatform(vm.device.platformName())
+  replaceScreen(vm, 'pwdlogin')
+  callNextFunc(vm, list)
+}

@@ -1,0 +1,192 @@
+import { defineStore } from 'pinia'
+import { LocalStore } from '../shell/localStore'
+import { replaceScreen } from '../shell/navigation'
+import type { RootView } from '../shell/rootView'
+import { showTips } from '../shell/tips'
+import type { UserRole } from '../shell/chainTypes'
+import { ApiEndpoints } from './apiEndpoints'
+import { malformedReply, request, REQUEST_TIMEOUT_MS, type RequestError, type RequestResult } from './request'
+import { readLoginSuccess, readUserInfo, type LoginSuccess, type Tenant, type UserInfo } from './sessionTypes'
+
+declare module '../shell/rootView' {
+  interface RootView {
+    login: LoginStore
+  }
+}
+
+export interface SignInBody {
+  mobileNo?: string
+  email?: string
+  password: string
+  vcode: string
+}
+
+/** Refresh refusals that end the session instead of offering a retry. */
+const SESSION_REFUSALS = [
+  'tenant access denied',
+  'please switch to actual tenant',
+  'incorrect Username or Password',
+  'user password changed',
+  'account not found',
+  'signature is invalid',
+]
+
+function serverMessageOf(error: RequestError): string | undefined {
+  const data = error.response?.data
+  if (data && typeof data === 'object' && 'message' in data) {
+    const m = (data as { message: unknown }).message
+    return typeof m === 'string' ? m : undefined
+  }
+  return undefined
+}
+
+/** The tenant a sign-in lands on: the stored one while the account still has it, else the first. */
+export function chooseTenant(tenants: Tenant[], storedTid: string | null): Tenant | undefined {
+  const tid = storedTid ?? ''
+  return tenants.find((t) => t.id === tid) ?? tenants[0]
+}
+
+export const useLoginStore = defineStore('login', {
+  state: () => ({
+    loginSuccess: null as LoginSuccess | null,
+    userInfo: null as UserInfo | null,
+    phoneNumber: '',
+    // Held in memory only, for the round trip to the agreement screens; never stored or logged.
+    password: '',
+    regcode: '',
+    tid: '',
+    tname: '',
+    tlogo: '',
+  }),
+  getters: {
+    getAccountInfo: (s) => s.loginSuccess ?? undefined,
+    getAccountID: (s) => s.loginSuccess?.aid,
+    getAccountToken: (s) => s.loginSuccess?.token,
+    getAccountTenants: (s) => s.loginSuccess?.tenants,
+    getAccountTenantKeys: (s) => (s.loginSuccess?.tenants ?? []).map((t) => t.mobileAppLicense.entKey.key),
+    getCurrentTenantID: (s) => s.tid,
+    getCurrentTenantName: (s) => s.tname,
+    getCurrentTenantLogo: (s) => s.tlogo,
+    getUserRoles: (s): UserRole[] | undefined => {
+      if (!s.userInfo) return undefined
+      return s.tid === '' ? [{ roleID: 'others', name: '其他' }] : [{ roleID: 'users', name: '用户' }]
+    },
+    getUserRoleRights: (s) => s.userInfo?.data.rights,
+    getPhoneNumber: (s) => s.phoneNumber || undefined,
+    getPassword: (s) => s.password || undefined,
+    getRegcode: (s) => s.regcode || undefined,
+  },
+  actions: {
+    setLoginSuccess(value: LoginSuccess) {
+      this.loginSuccess = value
+      this.phoneNumber = value.mobileNo || value.email
+      LocalStore.set('expire', value.expire)
+      LocalStore.set('token', value.token)
+      const tenants = value.tenants ?? []
+      if (tenants.length === 0) return
+      const current = chooseTenant(tenants, LocalStore.get('tid'))!
+      this.tid = current.id
+      this.tname = current.name
+      this.tlogo = current.logo
+      LocalStore.set('tid', current.id)
+      LocalStore.set('tname', current.name)
+    },
+    setCurrentTenant(tid: string, tname: string, tlogo: string) {
+      this.tid = tid
+      this.tname = tname
+      this.tlogo = tlogo
+      LocalStore.set('tid', tid)
+      LocalStore.set('tname', tname)
+    },
+    setUserInfo(value: UserInfo) {
+      this.userInfo = value
+    },
+    setPhoneNumber(value: string) {
+      this.phoneNumber = value
+    },
+    setPassword(value: string) {
+      this.password = value
+    },
+    setRegcode(value: string) {
+      this.regcode = value
+    },
+
+    /** Signs in. Gives the login result, or null after showing the tip. */
+    async fetchAuthToken(vm: RootView, data: SignInBody, noCommit = false): Promise<LoginSuccess | null> {
+      const result = await request({ method: 'POST', url: ApiEndpoints.YAV_LOGIN_URL, body: { ...data }, timeout: REQUEST_TIMEOUT_MS })
+      const success = result.ok ? readLoginSuccess(result.data) : null
+      if (!success) {
+        const error = result.ok ? malformedReply(200, result.data) : result.error
+        showTips(vm.app, error.as('login:'))
+        return null
+      }
+      if (!noCommit) this.setLoginSuccess(success)
+      return success
+    },
+
+    /** Exchanges the stored token for a new one; on failure moves to "pwdlogin" or "networkerror". */
+    async refreshAuthToken(vm: RootView, authorization: string): Promise<boolean> {
+      const result = await request({
+        method: 'POST',
+        url: ApiEndpoints.YAV_LOGIN_REFRESH_URL,
+        headers: { Authorization: authorization },
+        timeout: REQUEST_TIMEOUT_MS,
+      })
+      const success = result.ok ? readLoginSuccess(result.data) : null
+      if (success) {
+        this.setLoginSuccess(success)
+        return true
+      }
+      const error = (result.ok ? malformedReply(200, result.data) : result.error).as('login:')
+      showTips(vm.app, error)
+      const message = serverMessageOf(error)
+      if (error.response && message !== undefined && SESSION_REFUSALS.includes(message)) {
+        LocalStore.remove('tid')
+        LocalStore.remove('tname')
+        LocalStore.restore()
+        replaceScreen(vm, 'pwdlogin')
+      } else {
+        replaceScreen(vm, 'networkerror', { err: error })
+      }
+      return false
+    },
+
+    /** Loads the user of a tenant; on failure moves to "pwdlogin" or "networkerror". */
+    async fetchUserInfo(vm: RootView, tid: string, authorization: string): Promise<RequestResult<UserInfo>> {
+      const result = await request({
+        method: 'GET',
+        url: `${ApiEndpoints.YAV_TENANTS_URL}/${tid}/current-user`,
+        headers: { Authorization: authorization },
+      })
+      const info = result.ok ? readUserInfo(result.data) : null
+      if (info) {
+        this.setUserInfo(info)
+        return { ok: true, data: info }
+      }
+      const error = (result.ok ? malformedReply(200, result.data) : result.error).as('login:')
+      showTips(vm.app, error)
+      if (serverMessageOf(error) === 'signature is invalid') {
+        LocalStore.remove('tid')
+        LocalStore.remove('tname')
+        replaceScreen(vm, 'pwdlogin')
+      } else {
+        replaceScreen(vm, 'networkerror', { err: error })
+      }
+      return { ok: false, error }
+    },
+
+    /** Changes the password. Shows no tip: the caller words its own message. */
+    async updateUserPwd(data: Record<string, unknown>, authorization: string): Promise<RequestResult<void>> {
+      const result = await request({
+        method: 'POST',
+        url: `${ApiEndpoints.YAV_AUTH_URL}/update-password`,
+        headers: { Authorization: authorization },
+        body: data,
+      })
+      if (result.ok) return { ok: true, data: undefined }
+      return { ok: false, error: result.error.as('login:') }
+    },
+  },
+})
+
+export type LoginStore = ReturnType<typeof useLoginStore>

@@ -1,0 +1,88 @@
+import axios, { type AxiosError } from 'axios'
+import type { ReportType, TipReport } from '../shell/tips'
+import { REQUEST_TIMEOUT_MS } from '../shell/lists'
+
+export { REQUEST_TIMEOUT_MS }
+
+/** What a failed request yields. Its text form is "Error: " + the transport's message. */
+export class RequestError implements TipReport {
+  type: ReportType = 'error'
+  prefix = ''
+
+  constructor(
+    readonly message: string,
+    readonly response?: { status: number; data: unknown },
+  ) {}
+
+  toString(): string {
+    return `Error: ${this.message}`
+  }
+
+  /** Marks the error for reporting under an area prefix. */
+  as(prefix: string): this {
+    this.type = 'error'
+    this.prefix = prefix
+    return this
+  }
+}
+
+export type RequestResult<T> = { ok: true; data: T } | { ok: false; error: RequestError }
+
+export interface RequestOptions {
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE'
+  url: string
+  /** Extra headers, such as Authorization; merged with the JSON content type. */
+  headers?: Record<string, string>
+  body?: Record<string, unknown>
+  query?: Record<string, unknown>
+  /** Milliseconds; only the sign-in and refresh requests set one. */
+  timeout?: number
+}
+
+/** Drops fields that have no value; an empty text is a value and stays. */
+export function withoutAbsent(record: Record<string, unknown> | undefined): Record<string, unknown> | undefined {
+  if (!record) return undefined
+  return Object.fromEntries(Object.entries(record).filter(([, v]) => v !== undefined && v !== null))
+}
+
+function toRequestError(error: AxiosError, timeout: number | undefined): RequestError {
+  if (error.response) {
+    return new RequestError(`Request failed with status code ${error.response.status}`, {
+      status: error.response.status,
+      data: error.response.data,
+    })
+  }
+  // Adapters word their failures differently (browser, Node); the tips key on these two texts.
+  if (timeout && (error.code === 'ECONNABORTED' || error.code === 'ETIMEDOUT')) {
+    return new RequestError(`timeout of ${timeout}ms exceeded`)
+  }
+  return new RequestError('Network Error')
+}
+
+/** One request with the app's conventions. Never throws. */
+export async function request<T = unknown>(options: RequestOptions): Promise<RequestResult<T>> {
+  try {
+    const response = await axios.request<T>({
+      method: options.method,
+      url: options.url,
+      headers: { ...options.headers, 'Content-Type': 'application/json' },
+      data: options.method === 'POST' || options.method === 'PUT' ? withoutAbsent(options.body) : undefined,
+      params: withoutAbsent(options.query),
+      timeout: options.timeout ?? 0,
+      responseType: 'json',
+    })
+    return { ok: true, data: response.data }
+  } catch (error) {
+    if (axios.isAxiosError(error)) return { ok: false, error: toRequestError(error, options.timeout) }
+    return { ok: false, error: new RequestError('Network Error') }
+  }
+}
+
+/** The failure for a reply that arrived but does not have the expected shape. */
+export function malformedReply(status = 200, data: unknown = null): RequestError {
+  return new RequestError('unexpected reply', { status, data })
+}
+
+export function bearer(token: string | null | undefined): string {
+  return `Bearer ${token ?? ''}`
+}

@@ -1,0 +1,20 @@
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import App from './App.vue'
+import { createAppRouter } from './router'
+import { createAppVuetify } from './vuetify'
+import { createDevice } from './platform'
+import { createRootView } from './rootViewFactory'
+
+async function start() {
+  const pinia = createPinia()
+  const router = createAppRouter()
+  const device = await createDevice()
+  const app = createApp(App)
+  app.use(pinia).use(router).use(createAppVuetify())
+  // The root view needs the stores, so Pinia must be installed first.
+  app.provide('rootView', createRootView({ router, device }))
+  app.mount('#app')
+}
+
+void start()

@@ -1,0 +1,28 @@
+import type { Device } from '../types'
+import { createWebAudio } from '../webAudio'
+import { createCordovaBadge } from './badge'
+import { createCordovaDialogs } from './dialogs'
+import { createCordovaEvents } from './events'
+import { createMissingPluginLog } from './globals'
+import { createCordovaIntents } from './intents'
+import { createCordovaKeepAwake } from './keepAwake'
+import { cordovaPlatformName } from './platform'
+import { createCordovaSplash } from './splash'
+import { createCordovaSql } from './sql'
+
+/** The phone: thin adapters over the Cordova plugins. Plugins are looked up at each call. */
+export function createCordovaDevice(): Device {
+  const missing = createMissingPluginLog()
+  return {
+    platformName: cordovaPlatformName,
+    events: createCordovaEvents(),
+    splash: createCordovaSplash(missing),
+    keepAwake: createCordovaKeepAwake(missing),
+    badge: createCordovaBadge(missing),
+    dialogs: createCordovaDialogs(missing),
+    // The web view's own audio element plays on the phone as well.
+    audio: createWebAudio(),
+    intents: createCordovaIntents(missing, cordovaPlatformName),
+    sql: createCordovaSql(missing),
+  }
+}

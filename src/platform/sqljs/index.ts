@@ -1,0 +1,3 @@
+export { createSqlJsService, type SqlJsServiceOptions } from './service'
+export { createIndexedDbStore, type SqlByteStore } from './byteStore'
+export { loadSqlJs, type SqlJsLoader } from './loader'

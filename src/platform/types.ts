@@ -1,0 +1,134 @@
+// Device services. Screens and commands reach these through `vm.device` only; nothing
+// else touches `window.cordova`, plugin globals or `window.alert`.
+
+export type PlatformName = 'Android' | 'iOS' | 'browser'
+
+export type HotCodePushEvent = 'chcp_updateInstalled' | 'chcp_nothingToUpdate' | 'chcp_updateLoadFailed'
+
+/** Device life-cycle and input events. */
+export interface DeviceEvents {
+  /**
+   * Runs `cb` once the device is ready. Cordova: the "deviceready" event (a late listener runs at
+   * once). Browser and simulated: once the app has been mounted (`markMounted`).
+   */
+  onDeviceReady(cb: () => void): void
+  /** The app came back to the foreground. Never fires in the browser. */
+  onResume(cb: () => void): void
+  /**
+   * Android back key. While a handler is registered and handling is not stopped, the press goes to
+   * the handler; otherwise the system takes its default action, which closes the app.
+   */
+  onBackButton(cb: () => void): void
+  /** Stop handling the back key: the next press reaches the system (closes the app). */
+  stopBackButton(): void
+  /** Handle the back key again. */
+  restartBackButton(): void
+  onOrientationChange(cb: () => void): void
+  onResize(cb: () => void): void
+  /** The three web-content update events. */
+  onHotCodePush(cb: (event: HotCodePushEvent) => void): void
+  /** Called by the root view after mount; the browser and simulated phone fire device ready then. */
+  markMounted(): void
+}
+
+export interface SplashScreen {
+  hide(): void
+}
+
+export interface KeepAwake {
+  /** Keeps the screen on while the app is in front. */
+  keepAwake(): void
+}
+
+export interface AppBadge {
+  clear(): void
+  set(count: number): void
+}
+
+export type NoticeKind = 'success' | 'error' | 'warning' | 'info'
+
+export interface Notice {
+  title: string
+  text: string
+  kind: NoticeKind
+}
+
+export interface Dialogs {
+  /** A short toast at the bottom of the screen. */
+  toast(text: string): void
+  /** A system alert with one confirm button. */
+  alert(text: string, title?: string): void
+  /**
+   * Told of every self-closing notice the shell draws (the shell draws it on every platform);
+   * the simulated phone keeps them for tests.
+   */
+  noticeShown(notice: Notice): void
+}
+
+/** The one hidden audio player of the root view. */
+export interface AudioPlayer {
+  attach(element: HTMLAudioElement): void
+  /** Starts and at once pauses the player so that later playback without a touch is allowed. */
+  unlock(): void
+  play(src: string): Promise<void>
+}
+
+export interface ShimIntent {
+  action: string
+  data?: string
+  type?: string
+  extras?: Record<string, unknown>
+}
+
+/** Android view intents. On the other platforms `onIntent` never fires and `getIntent` gives null. */
+export interface Intents {
+  onIntent(cb: (intent: ShimIntent) => void): void
+  /** The intent that launched the app; rejects when the plugin cannot say. */
+  getIntent(): Promise<ShimIntent | null>
+}
+
+// ---- SQL database: the shape of cordova-sqlite-storage, served by sql.js off the phone ----
+
+export type SqlValue = string | number | null | Uint8Array
+
+export interface SqlResultSet {
+  rows: { length: number; item(index: number): Record<string, SqlValue> }
+  rowsAffected: number
+  insertId?: number
+}
+
+export interface SqlError {
+  code: number
+  message: string
+}
+
+export interface SqlTransaction {
+  executeSql(
+    sql: string,
+    params?: SqlValue[],
+    onSuccess?: (tx: SqlTransaction, result: SqlResultSet) => void,
+    onError?: (tx: SqlTransaction, error: SqlError) => boolean | void,
+  ): void
+}
+
+export interface SqlDatabase {
+  transaction(fn: (tx: SqlTransaction) => void, onError?: (error: SqlError) => void, onSuccess?: () => void): void
+}
+
+export interface SqlDatabaseService {
+  /** Opens (or creates) the database. Off the phone the file is sql.js, loaded on first use. */
+  openDatabase(options: { name: string; location: 'default' }): SqlDatabase
+}
+
+export interface Device {
+  /** "Android", "iOS" or "browser". Known once the device is ready. */
+  platformName(): PlatformName
+  events: DeviceEvents
+  splash: SplashScreen
+  keepAwake: KeepAwake
+  badge: AppBadge
+  dialogs: Dialogs
+  audio: AudioPlayer
+  intents: Intents
+  sql: SqlDatabaseService
+}

@@ -1,0 +1,48 @@
+import type { Router } from 'vue-router'
+import { useLoginStore } from './account/loginStore'
+import type { Device } from './platform/types'
+import { useAppStore } from './shell/appStore'
+import { rolesStartingView } from './shell/chain'
+import { closeNotice, showNotice } from './shell/noticeState'
+import { useParamStore } from './shell/paramStore'
+import { useRightStore } from './shell/rightStore'
+import type { RootView } from './shell/rootView'
+import { registerStores, resetStores } from './shell/storeRegistry'
+
+/** Builds the root view object once, with every store; takes the stores' initial snapshot. */
+export function createRootView(deps: { router: Router; device: Device }): RootView {
+  const app = useAppStore()
+  const param = useParamStore()
+  const right = useRightStore()
+  const login = useLoginStore()
+  registerStores([app, param, right, login])
+
+  const vm: RootView = {
+    ...rolesStartingView(() => vm),
+    router: deps.router,
+    device: deps.device,
+    app,
+    param,
+    right,
+    login,
+    commands: new Map(),
+    audioPlayer: null,
+    userRoles: () => login.getUserRoles,
+    resetStore: resetStores,
+    reloadApp() {
+      const { pathname, search } = window.location
+      window.history.replaceState(null, '', `${pathname}${search}#/`)
+      window.location.reload()
+    },
+    dialogs: {
+      alert: (text, title) => deps.device.dialogs.alert(text, title),
+      toast: (text) => deps.device.dialogs.toast(text),
+      notice(options) {
+        showNotice(options)
+        deps.device.dialogs.noticeShown({ title: options.title, text: options.text, kind: options.kind })
+      },
+      closeAll: closeNotice,
+    },
+  }
+  return vm
+}

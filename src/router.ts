@@ -1,0 +1,38 @@
+import { createRouter, createWebHashHistory, type RouteRecordRaw } from 'vue-router'
+import LoadingScreen from './shell/screens/LoadingScreen.vue'
+
+// Screens load lazily per route; the loading screen is in the start bundle.
+const Placeholder = () => import('./shell/screens/PlaceholderScreen.vue')
+
+type Kind = 'home' | 'form' | 'detail'
+const placeholder = (name: string, path: string, kind: Kind): RouteRecordRaw => ({
+  name,
+  path,
+  component: Placeholder,
+  meta: { kind },
+})
+
+export const routes: RouteRecordRaw[] = [
+  placeholder('licence', '/licence', 'detail'),
+  placeholder('privacy', '/privacy', 'detail'),
+  placeholder('sessionlist', '/sessionlist', 'home'),
+  placeholder('messagelist', '/messagelist', 'detail'),
+  placeholder('document', '/document', 'home'),
+  placeholder('work', '/work', 'home'),
+  placeholder('approval', '/approval', 'detail'),
+  placeholder('flowinfo', '/flowinfo', 'detail'),
+  placeholder('taskagree', '/taskagree', 'detail'),
+  placeholder('taskrefuse', '/taskrefuse', 'detail'),
+  placeholder('myinfo', '/myinfo', 'home'),
+  placeholder('about', '/about', 'detail'),
+  { name: 'pwdlogin', path: '/pwdlogin', component: () => import('./account/screens/PwdLoginScreen.vue') },
+  placeholder('resetpwd', '/resetpwd', 'form'),
+  placeholder('updatepwd', '/updatepwd', 'detail'),
+  { name: 'networkerror', path: '/networkerror', component: () => import('./shell/screens/NetworkErrorScreen.vue') },
+  { name: 'root', path: '/', component: LoadingScreen },
+  { name: '*', path: '/:pathMatch(.*)*', component: () => import('./shell/screens/NotFoundScreen.vue') },
+]
+
+export function createAppRouter() {
+  return createRouter({ history: createWebHashHistory(), routes })
+}

@@ -1,0 +1,211 @@
+import { defineStore } from 'pinia'
+import type { PlatformName } from '../platform/types'
+import type { BottomButton, MenuItem, NavButton, SingleButton, SnackBar, TitleList } from './frameTypes'
+
+const DISPLAY_NAME = 'Orvenna'
+
+function badgeValue(n: number): number | string {
+  return n > 99 ? '...' : n
+}
+
+export const useAppStore = defineStore('app', {
+  state: () => ({
+    displayName: DISPLAY_NAME,
+    version: '1.0.11.34',
+    toolBar: {
+      title: { title: DISPLAY_NAME, icon: '', visible: true },
+      titleStyle: { value: '#FFF' },
+      titleList: { list: [], visible: false, change: null, curValue: '' } as TitleList,
+      toolbarDisabled: false,
+      backDisabled: true,
+      backSpecialRoute: '',
+      backSpecialParams: null as Record<string, unknown> | null,
+      homePageRoute: '',
+      backIcon: '',
+      menuDisabled: true,
+      menuIcon: '',
+      menuItems: [
+        { title: '', func: '' },
+        { title: '', func: '' },
+      ] as MenuItem[],
+      singleButtonDisabled: true,
+      singleButton: { title: '', func: '', color: 'black' } as SingleButton,
+    },
+    bottomNav: { activeBtn: '', visible: false, buttons: [] as NavButton[] },
+    bottomBtn: { visible: false, buttons: [] as BottomButton[] },
+    msgInput: { visible: false },
+    content: {
+      height: 'calc(100vh - 48px - 4rem)',
+      innerHeight: '100vh',
+      scrollTop: '0' as string | number,
+      bottomHeight: '56px',
+    },
+    snackbar: {
+      visible: false,
+      color: '',
+      mode: '',
+      x: '',
+      y: 'top',
+      timeout: 3000,
+      text: "Hello, I'm a snackbar",
+    } as SnackBar,
+    platform: null as PlatformName | null,
+    isPwd: true,
+    ttsToken: { data: { access_token: '' } },
+    // Handle of the task-badge timer; 0 when none runs.
+    timer: 0 as ReturnType<typeof setInterval> | 0,
+  }),
+  getters: {
+    getTitle: (s) => s.toolBar.title.title,
+    getTitleInfo: (s) => s.toolBar.title,
+    getTitleStyle: (s) => s.toolBar.titleStyle.value,
+    getTitleList: (s) => s.toolBar.titleList,
+    getToolbarDisabled: (s) => s.toolBar.toolbarDisabled,
+    getBackDisabled: (s) => s.toolBar.backDisabled,
+    getBackSpecialRoute: (s) => s.toolBar.backSpecialRoute,
+    getBackSpecialParams: (s) => s.toolBar.backSpecialParams,
+    getHomePageRoute: (s) => s.toolBar.homePageRoute,
+    getBackIcon: (s) => s.toolBar.backIcon,
+    getSingleButtonDisabled: (s) => s.toolBar.singleButtonDisabled,
+    getSingleButton: (s) => s.toolBar.singleButton,
+    getMenuDisabled: (s) => s.toolBar.menuDisabled,
+    getMenuIcon: (s) => s.toolBar.menuIcon,
+    getMenuItems: (s) => s.toolBar.menuItems,
+    getBottomNavVisible: (s) => s.bottomNav.visible,
+    getBottomNavButtons: (s) => s.bottomNav.buttons,
+    getBottomActiveBtn: (s) => s.bottomNav.activeBtn,
+    getBottomBtnVisible: (s) => s.bottomBtn.visible,
+    getBottomBtn: (s) => s.bottomBtn.buttons,
+    getMsgInputVisible: (s) => s.msgInput.visible,
+    getContentHeight: (s) => s.content.height,
+    getContentInnerHeight: (s) => s.content.innerHeight,
+    getContentBottomHeight: (s) => s.content.bottomHeight,
+    getScrollTop: (s) => s.content.scrollTop,
+    getSnackBar: (s) => s.snackbar,
+    getPlatform: (s) => s.platform,
+    getIsPwd: (s) => s.isPwd,
+    getLocalVersion: (s) => s.version,
+    getTimer: (s) => s.timer,
+    getTTSToken: (s) => s.ttsToken.data.access_token,
+  },
+  actions: {
+    setTitle(title: string) {
+      this.toolBar.title.title = title
+      this.toolBar.title.icon = ''
+    },
+    setTitleAndIcon(value: { title: string; icon: string }) {
+      this.toolBar.title.title = value.title
+      this.toolBar.title.icon = value.icon
+    },
+    setTitleStyle(colour: string) {
+      this.toolBar.titleStyle.value = colour
+    },
+    setTitleVisible(visible: boolean) {
+      this.toolBar.title.visible = visible
+    },
+    setTitleList(value: TitleList) {
+      this.toolBar.titleList = {
+        list: [...value.list],
+        listIcon: value.listIcon ? value.listIcon.map((e) => ({ ...e })) : [],
+        visible: value.visible,
+        change: value.change,
+        curValue: value.curValue,
+        curIcon: value.curIcon ?? '',
+      }
+    },
+    setToolbarDisabled(disabled: boolean) {
+      this.toolBar.toolbarDisabled = disabled
+    },
+    setBackDisabled(disabled: boolean) {
+      this.toolBar.backDisabled = disabled
+      this.toolBar.backSpecialRoute = ''
+    },
+    setBackSpecialRoute(name: string) {
+      this.toolBar.backSpecialRoute = name
+    },
+    setBackSpecialParams(params: Record<string, unknown> | null) {
+      this.toolBar.backSpecialParams = params
+    },
+    setHomePageRoute(name: string) {
+      this.toolBar.homePageRoute = name
+    },
+    setBackIcon(icon: string) {
+      this.toolBar.backIcon = icon
+    },
+    setSingleButtonDisabled(disabled: boolean) {
+      this.toolBar.singleButtonDisabled = disabled
+    },
+    setSingleButton(button: SingleButton) {
+      this.toolBar.singleButton = button
+    },
+    setMenuDisabled(disabled: boolean) {
+      this.toolBar.menuDisabled = disabled
+    },
+    setMenuIcon(icon: string) {
+      this.toolBar.menuIcon = icon
+    },
+    setMenuItems(items: MenuItem[]) {
+      this.toolBar.menuItems = items
+    },
+    setBottomNavVisible(visible: boolean) {
+      this.bottomNav.visible = visible
+    },
+    setBottomNavButtons(buttons: NavButton[]) {
+      this.bottomNav.buttons = buttons
+    },
+    setBottomActiveBtn(name: string) {
+      this.bottomNav.activeBtn = name
+    },
+    setMessageTips(n: number) {
+      for (const b of this.bottomNav.buttons) if (b.name === '消息') b.tips = badgeValue(n)
+    },
+    setTaskTips(n: number) {
+      for (const b of this.bottomNav.buttons) if (b.name === '工作') b.tips = badgeValue(n)
+    },
+    setBottomBtnVisible(visible: boolean) {
+      this.bottomBtn.visible = visible
+    },
+    setBottomBtn(buttons: BottomButton[]) {
+      // Keep the same list object: views holding it see the new buttons.
+      this.bottomBtn.buttons.splice(0, this.bottomBtn.buttons.length, ...buttons)
+    },
+    setBottomBtnLoading(value: { index: number; flag: boolean }) {
+      const button = this.bottomBtn.buttons[value.index]
+      if (!button) return
+      button.disabled = value.flag
+      button.loading = value.flag
+    },
+    setSnackBar(value: Partial<SnackBar>) {
+      Object.assign(this.snackbar, value)
+    },
+    setContentHeight(height: string) {
+      this.content.height = height
+    },
+    setContentInnerHeight(height: string) {
+      this.content.innerHeight = height
+    },
+    setContentBottomHeight(height: string) {
+      this.content.bottomHeight = height
+    },
+    setScrollTop(value: string | number) {
+      this.content.scrollTop = value
+    },
+    setMsgInputVisible(_value?: unknown) {
+      this.msgInput.visible = false
+    },
+    setPlatform(name: PlatformName | null) {
+      this.platform = name
+    },
+    setIsPwd(isPwd: boolean) {
+      this.isPwd = isPwd
+    },
+    setTimer(handle: ReturnType<typeof setInterval> | 0) {
+      this.timer = handle
+    },
+    setTTSToken(token: string) {
+      this.ttsToken.data.access_token = token
+    },
+  },
+})
+
+export type AppStore = ReturnType<typeof useAppStore>

@@ -1,0 +1,14 @@
+/** One step of a command chain. */
+export interface ChainStep {
+  id: string
+  funcName: string
+  setParams: ((list: ChainStep[]) => ChainStep[]) | null
+  params: Record<string, unknown>
+  getResult?: (list: ChainStep[]) => ChainStep[]
+  exceptionHandler?: (list: ChainStep[]) => void
+}
+
+export interface UserRole {
+  roleID: string
+  name: string
+}

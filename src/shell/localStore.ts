@@ -1,0 +1,76 @@
+// The app's persistent key-value store: texts under text keys, kept in the web view's
+// localStorage on every platform.
+
+export type StoredKey =
+  | 'token'
+  | 'expire'
+  | 'tid'
+  | 'tname'
+  | 'flowListScrollTop'
+  | 'flowListRecordCount'
+  | 'taskListScrollTop'
+  | 'taskListRecordCount'
+  | 'haveResetPwd'
+  | 'launchTimes'
+  | 'phoneNumber'
+  | 'phoneNumberHistory'
+  | 'isAgreeLicence'
+  | 'AppVersion'
+  | 'downloadAPKFinish'
+  | 'listScrollTop'
+  | 'listRecordCount'
+
+const SESSION_KEYS: readonly StoredKey[] = [
+  'token',
+  'expire',
+  'tid',
+  'tname',
+  'flowListScrollTop',
+  'flowListRecordCount',
+  'taskListScrollTop',
+  'taskListRecordCount',
+  'haveResetPwd',
+]
+
+const TENANT_LIST_KEYS: readonly StoredKey[] = [
+  'flowListScrollTop',
+  'flowListRecordCount',
+  'taskListScrollTop',
+  'taskListRecordCount',
+]
+
+function storage(): Storage | null {
+  try {
+    return window.localStorage
+  } catch {
+    // Storage can be disabled (private mode, file:// quirks); the app then runs without persistence.
+    return null
+  }
+}
+
+export const LocalStore = {
+  set(key: StoredKey, value: string | number | boolean): void {
+    storage()?.setItem(key, String(value))
+  },
+  get(key: StoredKey): string | null {
+    return storage()?.getItem(key) ?? null
+  },
+  remove(key: StoredKey): void {
+    storage()?.removeItem(key)
+  },
+  clear(): void {
+    storage()?.clear()
+  },
+  /** Session clean-up: leaves the login conveniences, update flags and list positions in place. */
+  restore(): void {
+    for (const key of SESSION_KEYS) LocalStore.remove(key)
+  },
+  restoreForChangeTenant(): void {
+    for (const key of TENANT_LIST_KEYS) LocalStore.remove(key)
+  },
+  /** A stored number, or 0 when absent or unreadable. */
+  getNumber(key: StoredKey): number {
+    const n = Number(LocalStore.get(key))
+    return Number.isFinite(n) ? n : 0
+  },
+}

@@ -1,0 +1,42 @@
+import { defineStore } from 'pinia'
+
+interface RightEntry {
+  name: string
+  title: string
+  buttonRights: { name: string }[]
+}
+
+/** Rights the user information can carry, and the button rights each grants. */
+export const RIGHTS_TABLE: Readonly<Record<string, RightEntry>> = Object.freeze({
+  app_login: { name: 'app_login', title: '登录APP', buttonRights: [] },
+  Administration: { name: 'administration', title: '系统管理', buttonRights: [] },
+  administration: { name: 'administration', title: '系统管理', buttonRights: [] },
+  org_managment: { name: 'org_managment', title: '组织机构管理', buttonRights: [] },
+})
+
+export const useRightStore = defineStore('right', {
+  state: () => ({
+    curButtonRights: [] as string[],
+    curNoButtonRights: [] as string[],
+  }),
+  getters: {
+    judgeHasButtonRight:
+      (s) =>
+      (button: { name: string }): boolean =>
+        s.curButtonRights.includes(button.name) && !s.curNoButtonRights.includes(button.name),
+  },
+  actions: {
+    setCurButtonRights(names: readonly string[]) {
+      const granted: string[] = []
+      for (const name of names) {
+        if (!Object.hasOwn(RIGHTS_TABLE, name)) continue
+        for (const right of RIGHTS_TABLE[name]!.buttonRights) {
+          if (!granted.includes(right.name)) granted.push(right.name)
+        }
+      }
+      this.curButtonRights = [...granted]
+    },
+  },
+})
+
+export type RightStore = ReturnType<typeof useRightStore>

@@ -1,0 +1,99 @@
+import type { ChainStep, UserRole } from './chainTypes'
+import type { NavButton } from './frameTypes'
+import type { CommandHandler, RootView } from './rootView'
+import { callNextFunc, stepWithParams } from './chain'
+import { getCopy } from './lists'
+import { LocalStore } from './localStore'
+import { localReport, showError, showTips } from './tips'
+
+function navButton(id: number, name: string, icon: string, screen: string): NavButton {
+  return { id, name, icon, tips: 0, click: { func: null, params: screen }, visiable: true, disabled: false }
+}
+
+/** The four navigation buttons; every role refers to these same definitions. */
+export const NAV_BUTTONS = Object.freeze({
+  message: navButton(0, '消息', 'message', 'sessionlist'),
+  document: navButton(1, '文档', 'folder', 'document'),
+  work: navButton(2, '工作', 'work', 'work'),
+  myinfo: navButton(1000, '我的', 'info', 'myinfo'),
+})
+
+export interface RoleEntry {
+  name: string
+  title: string
+  bottomNavs: NavButton[]
+  buttonMyInfo: unknown[]
+}
+
+const { message, document, work, myinfo } = NAV_BUTTONS
+
+export const ROLES_TABLE: Readonly<Record<string, RoleEntry>> = Object.freeze({
+  administrators: { name: 'administrators', title: '系统管理员', bottomNavs: [message, document, work, myinfo], buttonMyInfo: [] },
+  users: { name: 'users', title: '用户', bottomNavs: [message, document, work, myinfo], buttonMyInfo: [] },
+  others: { name: '', title: '为空', bottomNavs: [message, document, myinfo], buttonMyInfo: [] },
+})
+
+export function compareForBottomNav<K extends string>(field: K) {
+  return (a: Record<K, unknown>, b: Record<K, unknown>): number => Number(a[field]) - Number(b[field])
+}
+
+/** The navigation buttons for a role list, or null when a role is not in the table. */
+export function buttonsForRoles(roles: UserRole[] | undefined | null): NavButton[] | null {
+  if (!roles) return ROLES_TABLE.others!.bottomNavs
+  if (roles.some((r) => !Object.hasOwn(ROLES_TABLE, r.roleID))) return null
+  if (roles.length === 0) return ROLES_TABLE.others!.bottomNavs
+  if (roles.length === 1) return ROLES_TABLE[roles[0]!.roleID]!.bottomNavs
+  const merged: NavButton[] = []
+  for (const role of roles) {
+    for (const button of ROLES_TABLE[role.roleID]!.bottomNavs) if (!merged.includes(button)) merged.push(button)
+  }
+  return merged.sort(compareForBottomNav('id'))
+}
+
+export const funcCreateBottomsByRoles: CommandHandler = (vm, list) => {
+  const filled = stepWithParams(list)
+  const buttons = buttonsForRoles(filled?.params.roles as UserRole[] | undefined)
+  if (!buttons) {
+    LocalStore.restore()
+    void vm.router.replace({ name: 'pwdlogin' })
+    showTips(vm.app, localReport('localError', 'login:', 'user has unknown role'))
+    return
+  }
+  // Each run draws its own copies; badges set later must not touch the shared definitions.
+  vm.app.setBottomNavButtons(getCopy(buttons))
+  vm.app.setBottomActiveBtn(buttons[0]?.name ?? '')
+  list[0]?.getResult?.(list)
+  callNextFunc(vm, list)
+}
+
+function showFirstPage(vm: RootView): void {
+  const first = vm.app.bottomNav.buttons[0]
+  vm.app.setBottomNavVisible(true)
+  if (!first) return
+  vm.app.setBottomActiveBtn(first.name)
+  void vm.router.replace({ name: first.click.params })
+}
+
+export const funcSelectPageByRole: CommandHandler = (vm, list) => {
+  showFirstPage(vm)
+  callNextFunc(vm, list)
+}
+
+export const funcChangePage: CommandHandler = (vm, list) => {
+  showFirstPage(vm)
+  callNextFunc(vm, list)
+}
+
+/** Reads the rights of the user information; the root view supplies the reader. */
+export function mapRightsFromRoles(readRights: (vm: RootView) => unknown): CommandHandler {
+  return (vm: RootView, list: ChainStep[]) => {
+    const rights = readRights(vm)
+    if (!Array.isArray(rights)) {
+      showError(vm.app, '读取权限异常')
+      return
+    }
+    vm.right.setCurButtonRights(rights.filter((r): r is string => typeof r === 'string'))
+    list[0]?.getResult?.(list)
+    callNextFunc(vm, list)
+  }
+}

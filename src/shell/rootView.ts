@@ -1,0 +1,54 @@
+import type { Router } from 'vue-router'
+import type { Device, NoticeKind } from '../platform/types'
+import type { AppStore } from './appStore'
+import type { ChainStep, UserRole } from './chainTypes'
+import type { ParamStore } from './paramStore'
+import type { RightStore } from './rightStore'
+
+/** A view that starts chains: it fills and reads the steps' parameters. */
+export interface StartingView {
+  mSetParams(list: ChainStep[]): ChainStep[]
+  mGetResult(list: ChainStep[]): ChainStep[]
+  mExceptionHandler?: (list: ChainStep[]) => void
+}
+
+export type CommandHandler = (vm: RootView, list: ChainStep[]) => void
+
+export interface NoticeOptions {
+  title: string
+  text: string
+  kind: NoticeKind
+  /** Milliseconds until it closes by itself. */
+  timer: number
+}
+
+export interface ShellDialogs {
+  alert(text: string, title?: string): void
+  toast(text: string): void
+  notice(options: NoticeOptions): void
+  /** Closes every open alert dialog and notice. */
+  closeAll(): void
+}
+
+/**
+ * The root view object: built once at start and reachable everywhere as `EventBus.vm`.
+ * Subsystems add their stores to it by declaration merging.
+ */
+export interface RootView extends StartingView {
+  router: Router
+  app: AppStore
+  param: ParamStore
+  right: RightStore
+  device: Device
+  dialogs: ShellDialogs
+  /** The command table: handler by command id. */
+  commands: Map<string, CommandHandler>
+  /** The user's roles, or undefined while the user information is not loaded. */
+  userRoles(): UserRole[] | undefined
+  /** Puts every store back to its initial state. */
+  resetStore(): void
+  /** Loads the app anew at the start route "/". */
+  reloadApp(): void
+  /** The hidden audio player of the frame, once mounted. */
+  audioPlayer: HTMLAudioElement | null
+}

@@ -1,0 +1,64 @@
+import { onBeforeUnmount } from 'vue'
+import { EventBus } from './eventBus'
+import type { BottomButton } from './frameTypes'
+import type { RootView } from './rootView'
+
+export type ScreenKind = 'home' | 'form' | 'detail'
+
+export interface ScreenFrameOptions {
+  /** home: navigation shown, no back button; form: full-screen form; detail: back button. */
+  kind: ScreenKind
+  title?: string
+  titleIcon?: string
+  /** Bottom buttons of a detail screen. */
+  bottomButtons?: BottomButton[]
+  /** Screens that draw the title list themselves keep it. */
+  usesTitleList?: boolean
+}
+
+const TOOLBAR_PX = 48
+const BOTTOM_BUTTONS_PX = 36
+
+function hideTitleList(vm: RootView): void {
+  vm.app.setTitleList({ list: [], listIcon: [], visible: false, change: null, curValue: '', curIcon: '' })
+}
+
+/** Configures the frame for a screen; call once from the screen's setup. */
+export function configureFrame(vm: RootView, options: ScreenFrameOptions): void {
+  const { app } = vm
+  if (options.titleIcon) app.setTitleAndIcon({ title: options.title ?? '', icon: options.titleIcon })
+  else app.setTitle(options.title ?? '')
+  if (!options.usesTitleList) {
+    hideTitleList(vm)
+    app.setTitleVisible(true)
+  }
+  const hasBack = options.kind === 'detail'
+  app.setBackDisabled(!hasBack)
+  app.setBackIcon(hasBack ? 'arrow_back' : '')
+  app.setMsgInputVisible(false)
+
+  const buttons = options.bottomButtons ?? []
+  app.setBottomNavVisible(options.kind === 'home')
+  app.setBottomBtn(buttons)
+  app.setBottomBtnVisible(buttons.length > 0)
+
+  const bottom =
+    buttons.length > 0 ? `${BOTTOM_BUTTONS_PX}px` : options.kind === 'home' ? app.content.bottomHeight : '0px'
+  app.setContentHeight(`calc(${window.innerHeight}px - ${TOOLBAR_PX}px - ${bottom})`)
+}
+
+/** Undoes what would disturb the next screen. */
+export function releaseFrame(vm: RootView, options: Pick<ScreenFrameOptions, 'usesTitleList'> = {}): void {
+  vm.app.setMenuDisabled(true)
+  vm.app.setMenuItems([])
+  vm.app.setMenuIcon('')
+  if (options.usesTitleList) hideTitleList(vm)
+}
+
+/** Frame set-up and release for the calling screen component. */
+export function useScreenFrame(options: ScreenFrameOptions): RootView {
+  const vm = EventBus.vm
+  configureFrame(vm, options)
+  onBeforeUnmount(() => releaseFrame(vm, options))
+  return vm
+}

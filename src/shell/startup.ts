@@ -1,0 +1,133 @@
+import type { HotCodePushEvent, ShimIntent } from '../platform/types'
+import { common, rolesStartingView, startFuncList } from './chain'
+import { EventBus } from './eventBus'
+import { LocalStore } from './localStore'
+import { currentScreen } from './navigation'
+import type { RootView } from './rootView'
+import { getLocalTimestamp, string2Timestamp } from './time'
+
+/** What other subsystems plug into start-up and resume. Each slot may stay empty. */
+export interface StartupHooks {
+  /** Opens the recent-file database. */
+  openDatabase?(vm: RootView): void
+  /** Android: a view intent reached the app (at launch or while running). */
+  onFileIntent?(vm: RootView, intent: ShimIntent): void
+  /** Back in the foreground: open a file handed over meanwhile. */
+  openPendingFile?(vm: RootView): void
+  /** The document screen's multi-select mode: whether it is on, and how to leave it. */
+  documentMultiSelect?: { isOn(vm: RootView): boolean; leave(vm: RootView): void }
+}
+
+const HOME_SCREENS = ['sessionlist', 'document', 'work', 'myinfo']
+const BACK_PAUSE_MS = 3000
+const TOOLBAR_PX = 48
+const BOTTOM_BUTTONS_PX = 36
+
+/** Seconds until which the stored session is valid; 0 when none is stored. */
+export function storedExpiry(): number {
+  return string2Timestamp(LocalStore.get('expire'))
+}
+
+export function sessionExpired(now = getLocalTimestamp()): boolean {
+  // The expiry second itself still counts as valid.
+  return now > storedExpiry()
+}
+
+function toLogin(vm: RootView): void {
+  LocalStore.restore()
+  if (currentScreen(vm) !== 'pwdlogin') void vm.router.replace({ name: 'pwdlogin' })
+}
+
+/** The start-up decision: the login screen, or a refresh of the stored session. */
+export function mCheckAndRefresh(vm: RootView): void {
+  if (sessionExpired()) return toLogin(vm)
+  startFuncList(EventBus, rolesStartingView(() => vm), common.refreshToken)
+}
+
+export function onDeviceReady(vm: RootView, hooks: StartupHooks): void {
+  const platform = vm.device.platformName()
+  vm.app.setPlatform(platform)
+  hooks.openDatabase?.(vm)
+  vm.device.splash.hide()
+  fontSetter(vm)
+  if (platform !== 'browser') vm.device.keepAwake.keepAwake()
+  if (platform === 'Android') {
+    const handle = (intent: ShimIntent) => hooks.onFileIntent?.(vm, intent)
+    vm.device.intents.onIntent(handle)
+    vm.device.intents.getIntent().then(
+      (intent) => intent && handle(intent),
+      () => undefined, // the launching intent is optional
+    )
+  }
+  const screen = currentScreen(vm)
+  if (screen !== 'licence' && screen !== 'privacy') mCheckAndRefresh(vm)
+}
+
+/** Return to the foreground: re-check the stored session, open a file handed over meanwhile. */
+export function mCheck(vm: RootView, hooks: StartupHooks): void {
+  if (['licence', 'privacy', 'resetpwd'].includes(currentScreen(vm))) return
+  vm.device.badge.clear()
+  const token = LocalStore.get('token')
+  const expiry = storedExpiry()
+  if (!token || expiry === 0 || getLocalTimestamp() > expiry) return toLogin(vm)
+  hooks.openPendingFile?.(vm)
+}
+
+export function onResume(vm: RootView, hooks: StartupHooks): void {
+  LocalStore.set('launchTimes', '2')
+  mCheck(vm, hooks)
+}
+
+export function eventBackButton(vm: RootView, hooks: StartupHooks): void {
+  const screen = currentScreen(vm)
+  const multi = hooks.documentMultiSelect
+  if (screen === 'document' && multi?.isOn(vm)) return multi.leave(vm)
+  if (HOME_SCREENS.includes(screen)) {
+    vm.dialogs.toast('再点击一次退出!')
+    vm.device.events.stopBackButton()
+    setTimeout(() => vm.device.events.restartBackButton(), BACK_PAUSE_MS)
+    return
+  }
+  vm.router.back()
+}
+
+/** Root font size from the body width: 14 px at 320 px, 20 px at 1024 px, not clamped. */
+export function rootFontSize(bodyWidth: number): number {
+  return ((bodyWidth - 320) / 704) * 6 + 14
+}
+
+function measuredHeight(selector: string): number | null {
+  const el = document.querySelector<HTMLElement>(selector)
+  return el ? el.getBoundingClientRect().height : null
+}
+
+export const BOTTOM_NAV_SELECTOR = '[data-frame="bottom-nav"]'
+export const BOTTOM_BUTTONS_SELECTOR = '[data-frame="bottom-buttons"]'
+
+export function fontSetter(vm: RootView): void {
+  document.documentElement.style.fontSize = `${rootFontSize(document.body.clientWidth)}px`
+  if (vm.app.bottomNav.visible) {
+    const h = measuredHeight(BOTTOM_NAV_SELECTOR)
+    if (h !== null) vm.app.setContentBottomHeight(`${h + 2}px`)
+  }
+}
+
+export function updateViewHeight(vm: RootView): void {
+  setTimeout(() => {
+    const h = measuredHeight(BOTTOM_NAV_SELECTOR) ?? measuredHeight(BOTTOM_BUTTONS_SELECTOR)
+    if (h !== null) vm.app.setContentBottomHeight(`${h + 2}px`)
+    const bottom = vm.app.bottomBtn.visible
+      ? `${BOTTOM_BUTTONS_PX}px`
+      : vm.app.bottomNav.visible
+        ? vm.app.content.bottomHeight
+        : '0px'
+    vm.app.setContentHeight(`calc(${window.innerHeight}px - ${TOOLBAR_PX}px - ${bottom})`)
+  }, 300)
+}
+
+export function onHotCodePush(vm: RootView, event: HotCodePushEvent): void {
+  vm.dialogs.closeAll()
+  if (event === 'chcp_updateInstalled') {
+    vm.dialogs.notice({ title: '自动更新', text: '已成功为您安装最新版本', kind: 'success', timer: 1500 })
+  }
+}

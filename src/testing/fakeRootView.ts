@@ -1,0 +1,104 @@
+// Test double of the root view: real stores and a memory router over stand-in screens, with a
+// device that records what the app asked of it.
+import { createPinia, setActivePinia } from 'pinia'
+import { defineComponent } from 'vue'
+import { createMemoryHistory, createRouter } from 'vue-router'
+import { useLoginStore } from '../account/loginStore'
+import type { Device, PlatformName } from '../platform/types'
+import { useAppStore } from '../shell/appStore'
+import { rolesStartingView } from '../shell/chain'
+import { useParamStore } from '../shell/paramStore'
+import { useRightStore } from '../shell/rightStore'
+import type { NoticeOptions, RootView } from '../shell/rootView'
+import { registerStores, resetStores } from '../shell/storeRegistry'
+
+const SCREENS = [
+  'licence', 'privacy', 'sessionlist', 'messagelist', 'document', 'work', 'approval', 'flowinfo', 'taskagree',
+  'taskrefuse', 'myinfo', 'about', 'pwdlogin', 'resetpwd', 'updatepwd', 'networkerror', 'root',
+]
+
+export interface DeviceLog {
+  toasts: string[]
+  alerts: string[]
+  notices: NoticeOptions[]
+  badge: string[]
+  backHandling: boolean[]
+  reloads: number
+}
+
+export function fakeDevice(platform: PlatformName, log: DeviceLog): Device {
+  const noop = () => undefined
+  return {
+    platformName: () => platform,
+    events: {
+      onDeviceReady: noop,
+      onResume: noop,
+      onBackButton: noop,
+      stopBackButton: () => void log.backHandling.push(false),
+      restartBackButton: () => void log.backHandling.push(true),
+      onOrientationChange: noop,
+      onResize: noop,
+      onHotCodePush: noop,
+      markMounted: noop,
+    },
+    splash: { hide: noop },
+    keepAwake: { keepAwake: noop },
+    badge: { clear: () => void log.badge.push('clear'), set: (n) => void log.badge.push(`set:${n}`) },
+    dialogs: {
+      toast: (t) => void log.toasts.push(t),
+      alert: (t) => void log.alerts.push(t),
+      noticeShown: noop,
+    },
+    audio: { attach: noop, unlock: noop, play: async () => undefined },
+    intents: { onIntent: noop, getIntent: async () => null },
+    sql: {
+      openDatabase: () => ({ transaction: noop }),
+    },
+  }
+}
+
+export async function fakeRootView(options: { platform?: PlatformName; at?: string } = {}) {
+  setActivePinia(createPinia())
+  const Stub = defineComponent({ render: () => null })
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [
+      ...SCREENS.map((name) => ({ name, path: name === 'root' ? '/' : `/${name}`, component: Stub })),
+      { name: '*', path: '/:pathMatch(.*)*', component: Stub },
+    ],
+  })
+  await router.push({ name: options.at ?? 'root' })
+  const log: DeviceLog = { toasts: [], alerts: [], notices: [], badge: [], backHandling: [], reloads: 0 }
+  const app = useAppStore()
+  const param = useParamStore()
+  const right = useRightStore()
+  const login = useLoginStore()
+  registerStores([app, param, right, login])
+  const vm: RootView = {
+    ...rolesStartingView(() => vm),
+    router,
+    device: fakeDevice(options.platform ?? 'Android', log),
+    app,
+    param,
+    right,
+    login,
+    commands: new Map(),
+    audioPlayer: null,
+    userRoles: () => login.getUserRoles,
+    resetStore: resetStores,
+    reloadApp: () => void log.reloads++,
+    dialogs: {
+      alert: (t) => void log.alerts.push(t),
+      toast: (t) => void log.toasts.push(t),
+      notice: (n) => void log.notices.push(n),
+      closeAll: () => undefined,
+    },
+  }
+  return { vm, log, router }
+}
+
+/** The current route name once navigation has settled. */
+export async function settledScreen(vm: RootView): Promise<string> {
+  await new Promise((r) => setTimeout(r, 0))
+  return String(vm.router.currentRoute.value.name ?? '')
+}

@@ -1,0 +1,28 @@
+import 'material-icons/iconfont/filled.css'
+import 'vuetify/styles'
+import { createVuetify } from 'vuetify'
+import { aliases, md } from 'vuetify/iconsets/md'
+import { zhHans } from 'vuetify/locale'
+
+export function createAppVuetify() {
+  return createVuetify({
+    locale: { locale: 'zhHans', fallback: 'zhHans', messages: { zhHans } },
+    icons: { defaultSet: 'md', aliases, sets: { md } },
+    theme: {
+      defaultTheme: 'light',
+      themes: {
+        light: {
+          colors: {
+            primary: '#1976D2',
+            secondary: '#424242',
+            accent: '#82B1FF',
+            error: '#FF5252',
+            info: '#2196F3',
+            success: '#4CAF50',
+            warning: '#FFC107',
+          },
+        },
+      },
+    },
+  })
+}
