@@ -28,7 +28,7 @@ describe('showTips', () => {
     ['other time-out is no transport case', new RequestError('timeout of 5000ms exceeded').as('login:'), '未能解析的错误'],
     ['exact key', failed('login:', 'user not found'), '没有找到该用户'],
     ['substring keeps the trailing text', failed('login:', 'user not found in tenant 7'), '没有找到该用户 in tenant 7'],
-    ['trailing text stops at the key again', failed('login:', 'user not found, x user not found y'), '没有找到该用户, x '],
+    ['trailing text stops at the key again', failed('login:', 'user not found! login:user not found again'), '没有找到该用户! '],
     ['message prefix with unknown text', failed('message:', 'boom'), '消息创建失败:服务端无错误信息boom'],
     ['message prefix without a message', failed('message:', undefined), '消息创建失败:服务端无错误信息'],
     ['login unknown error goes to entry 29', failed('login:', 'unknown error'), '未能解析的错误'],

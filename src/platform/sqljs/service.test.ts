@@ -58,7 +58,9 @@ describe('sql.js database service', () => {
     await run(db, (tx) => {
       tx.executeSql('INSERT INTO people (name) VALUES (?)', ['a'], (t) => {
         order.push('a')
-        t.executeSql('SELECT count(*) AS n FROM people', [], (_t, rs) => order.push(`count ${rs.rows.item(0).n}`))
+        t.executeSql('SELECT count(*) AS n FROM people', [], (_t, rs) =>
+          order.push(`count ${rs.rows.item(0).n}`),
+        )
       })
       tx.executeSql('INSERT INTO people (name) VALUES (?)', ['b'], () => order.push('b'))
     })
@@ -69,18 +71,24 @@ describe('sql.js database service', () => {
     { handler: 'none', onError: undefined },
     { handler: 'returning undefined', onError: () => undefined },
     { handler: 'returning true', onError: () => true },
-  ])('rolls the transaction back when a statement fails with error callback $handler', async ({ onError }) => {
-    const db = await withPeople()
-    const after = vi.fn()
-    const failed = run(db, (tx) => {
-      tx.executeSql('INSERT INTO people (name) VALUES (?)', ['kept?'])
-      tx.executeSql('INSERT INTO nowhere VALUES (1)', [], undefined, onError)
-      tx.executeSql('INSERT INTO people (name) VALUES (?)', ['after'], after)
-    })
-    await expect(failed).rejects.toMatchObject({ code: 5, message: expect.stringContaining('no such table') })
-    expect(after).not.toHaveBeenCalled()
-    expect((await query(db, 'SELECT * FROM people')).rows.length).toBe(0)
-  })
+  ])(
+    'rolls the transaction back when a statement fails with error callback $handler',
+    async ({ onError }) => {
+      const db = await withPeople()
+      const after = vi.fn()
+      const failed = run(db, (tx) => {
+        tx.executeSql('INSERT INTO people (name) VALUES (?)', ['kept?'])
+        tx.executeSql('INSERT INTO nowhere VALUES (1)', [], undefined, onError)
+        tx.executeSql('INSERT INTO people (name) VALUES (?)', ['after'], after)
+      })
+      await expect(failed).rejects.toMatchObject({
+        code: 5,
+        message: expect.stringContaining('no such table'),
+      })
+      expect(after).not.toHaveBeenCalled()
+      expect((await query(db, 'SELECT * FROM people')).rows.length).toBe(0)
+    },
+  )
 
   it('carries on when the error callback returns false', async () => {
     const db = await withPeople()
@@ -94,7 +102,10 @@ describe('sql.js database service', () => {
       tx.executeSql('INSERT INTO people (name) VALUES (?)', ['y'])
     })
     expect(errors).toEqual([expect.objectContaining({ code: 6 })])
-    expect(rowsOf(await query(db, 'SELECT name FROM people ORDER BY id'))).toEqual([{ name: 'x' }, { name: 'y' }])
+    expect(rowsOf(await query(db, 'SELECT name FROM people ORDER BY id'))).toEqual([
+      { name: 'x' },
+      { name: 'y' },
+    ])
   })
 
   it('rolls back when the transaction callback throws', async () => {
@@ -143,7 +154,9 @@ describe('sql.js database service', () => {
   it('reports a failed load to each waiting transaction and tries again later', async () => {
     const load = vi.fn().mockRejectedValueOnce(new Error('wasm missing')).mockImplementation(loadSqlJs)
     const db = freshDb({ load, store: null })
-    await expect(run(db, () => undefined)).rejects.toMatchObject({ message: expect.stringContaining('wasm missing') })
+    await expect(run(db, () => undefined)).rejects.toMatchObject({
+      message: expect.stringContaining('wasm missing'),
+    })
     await expect(query(db, 'SELECT 1 AS one')).resolves.toMatchObject({ rowsAffected: 0 })
   })
 
@@ -166,9 +179,13 @@ describe('sql.js database service', () => {
     await vi.waitFor(() => expect(store.save).toHaveBeenCalledTimes(2))
 
     await query(db, 'SELECT * FROM t')
-    await expect(run(db, (tx) => tx.executeSql('INSERT INTO t VALUES (?)', [8], () => {
-      throw new Error('reject it')
-    }))).rejects.toBeTruthy()
+    await expect(
+      run(db, (tx) =>
+        tx.executeSql('INSERT INTO t VALUES (?)', [8], () => {
+          throw new Error('reject it')
+        }),
+      ),
+    ).rejects.toBeTruthy()
     await query(db, 'SELECT 1') // lets any pending save land before counting
     expect(store.save).toHaveBeenCalledTimes(2)
 

@@ -49,7 +49,11 @@ function toSqlError(error: unknown, prefix = ''): SqlError {
   return { code, message: prefix + message }
 }
 
-function resultSet(rows: Array<Record<string, SqlValue>>, rowsAffected: number, insertId?: number): SqlResultSet {
+function resultSet(
+  rows: Array<Record<string, SqlValue>>,
+  rowsAffected: number,
+  insertId?: number,
+): SqlResultSet {
   return {
     rows: {
       length: rows.length,
@@ -195,7 +199,11 @@ class SqlJsDatabase implements SqlDatabase {
     this.persist = store !== null
   }
 
-  transaction(fn: (tx: SqlTransaction) => void, onError?: (error: SqlError) => void, onSuccess?: () => void): void {
+  transaction(
+    fn: (tx: SqlTransaction) => void,
+    onError?: (error: SqlError) => void,
+    onSuccess?: () => void,
+  ): void {
     // Transactions run one after another, in the order they were asked for, never synchronously.
     this.tail = this.tail.then(async () => {
       let db: Database

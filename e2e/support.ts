@@ -1,0 +1,172 @@
+// The one helper module of the end-to-end roads: the extended `test`, the
+// stand-in service's control calls, opening the app and driving the simulated phone.
+import { test as base, expect } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
+import type { LoggedRequest } from '../server/control'
+import type { HotCodePushEvent } from '../src/platform/types'
+import type { SimulatedDeviceHandle } from '../src/platform/simulated/handle'
+
+export type DeviceKind = 'android' | 'ios' | 'browser'
+
+export interface OrvennaOptions {
+  /** Which phone the page simulates; 'browser' is the desktop browser (no simulated phone). */
+  device: DeviceKind
+}
+
+export const SERVICE_URL = 'http://127.0.0.1:7070'
+
+// ---- stand-in service --------------------------------------------------------
+
+async function control(method: string, path: string, body?: unknown): Promise<Response> {
+  const response = await fetch(`${SERVICE_URL}/__control/${path}`, {
+    method,
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  if (!response.ok) {
+    throw new Error(`${method} /__control/${path} answered ${response.status}: ${await response.text()}`)
+  }
+  return response
+}
+
+/** Restores the service's seeded state and clears its request log and faults. */
+export async function resetService(): Promise<void> {
+  await control('POST', 'reset')
+}
+
+export interface FaultSpec {
+  method: string
+  /** Exact path; a "*" segment matches any one segment. */
+  path: string
+  status?: number
+  message?: string
+  delayMs?: number
+  /** Drops the connection (excludes `status`). */
+  drop?: boolean
+  /** Requests it applies to before it retires; absent = until reset. */
+  times?: number
+}
+
+export async function setFault(fault: FaultSpec): Promise<void> {
+  await control('POST', 'fault', fault)
+}
+
+export async function clearFaults(): Promise<void> {
+  await control('DELETE', 'fault')
+}
+
+/** Every non-control request the service received since the last reset (passwords masked). */
+export async function serviceRequests(): Promise<LoggedRequest[]> {
+  return (await (await control('GET', 'requests')).json()) as LoggedRequest[]
+}
+
+export async function setTokenLifetime(seconds: number): Promise<void> {
+  await control('POST', 'token-lifetime', { seconds })
+}
+
+// ---- test ----------------------------------------------------------------------
+
+export const test = base.extend<OrvennaOptions & { freshService: void }>({
+  device: ['android', { option: true }],
+  freshService: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright requires the object pattern
+    async ({}, use) => {
+      await resetService()
+      await use()
+    },
+    { auto: true },
+  ],
+})
+
+export { expect }
+
+// ---- the app ---------------------------------------------------------------------
+
+/** The root element of a screen, by route name. */
+export function screen(page: Page, name: string): Locator {
+  return page.locator(`[data-screen="${name}"]`)
+}
+
+const BLANK_PATH = '/__e2e_blank__'
+
+/**
+ * Empties the app origin's storage from a stand-in page on that origin, so that
+ * the app never runs against old storage and sends the service no stray requests.
+ */
+async function clearOriginStorage(page: Page): Promise<void> {
+  const pattern = `**${BLANK_PATH}`
+  await page.route(pattern, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>blank</title>' }),
+  )
+  try {
+    await page.goto(BLANK_PATH)
+    await page.evaluate(async () => {
+      localStorage.clear()
+      sessionStorage.clear()
+      const databases = await indexedDB.databases()
+      await Promise.all(
+        databases.map(
+          ({ name }) =>
+            new Promise<void>((resolve) => {
+              if (!name) return resolve()
+              const request = indexedDB.deleteDatabase(name)
+              // "blocked" only means an old page still holds it; the deletion completes once it closes.
+              request.onsuccess = request.onerror = request.onblocked = () => resolve()
+            }),
+        ),
+      )
+    })
+  } finally {
+    await page.unroute(pattern)
+  }
+  await page.context().clearCookies()
+}
+
+export function appUrl(device: DeviceKind, hash = '/'): string {
+  const route = hash.replace(/^#/, '')
+  const query = device === 'browser' ? '' : `?device=${device}`
+  return `/${query}#${route.startsWith('/') ? route : `/${route}`}`
+}
+
+/** A cold start of the app with empty storage, at `hash` (default the start route "/"). */
+export async function openApp(page: Page, { device, hash }: { device: DeviceKind; hash?: string }): Promise<void> {
+  await clearOriginStorage(page)
+  await page.goto(appUrl(device, hash))
+}
+
+// ---- the simulated phone ---------------------------------------------------------
+
+type Handle = SimulatedDeviceHandle
+/** The handle's readable members (not its actions). */
+export type DeviceReading = {
+  [K in keyof Handle]: Handle[K] extends (...args: never[]) => unknown ? never : K
+}[keyof Handle]
+
+async function waitForHandle(page: Page): Promise<void> {
+  try {
+    await page.waitForFunction(() => window.__device !== undefined, null, { timeout: 10_000 })
+  } catch {
+    throw new Error('window.__device is missing: open the app with openApp(page, { device: "android" | "ios" })')
+  }
+}
+
+export async function readDevice<K extends DeviceReading>(page: Page, key: K): Promise<Handle[K]> {
+  await waitForHandle(page)
+  // evaluate() types its argument loosely; the key is one of K.
+  return (await page.evaluate((k: DeviceReading) => window.__device![k], key)) as Handle[K]
+}
+
+export async function pressBack(page: Page): Promise<void> {
+  await waitForHandle(page)
+  await page.evaluate(() => window.__device!.pressBack())
+}
+
+export async function resume(page: Page): Promise<void> {
+  await waitForHandle(page)
+  await page.evaluate(() => window.__device!.resume())
+}
+
+export async function hotCodePush(page: Page, name: HotCodePushEvent): Promise<void> {
+  await waitForHandle(page)
+  await page.evaluate((n) => window.__device!.hotCodePush(n), name)
+}

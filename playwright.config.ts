@@ -1,0 +1,52 @@
+import { existsSync } from 'node:fs'
+import { defineConfig } from '@playwright/test'
+import type { OrvennaOptions } from './e2e/support'
+import { CHROMIUM_HELP, findChromium } from './scripts/chromium-path.mjs'
+
+const executablePath = findChromium()
+if (!executablePath) throw new Error(CHROMIUM_HELP)
+
+const CI = Boolean(process.env.CI)
+const phone = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true }
+
+// `npm test` builds dist-test first; a bare `playwright test` builds it when missing.
+// (Web servers start before globalSetup, so the build has to be part of the command.)
+const buildIfMissing = existsSync('dist-test/index.html') ? '' : 'npm run build:test && '
+
+export default defineConfig<OrvennaOptions>({
+  testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
+  // One stand-in service is shared by every test, so tests run one at a time.
+  workers: 1,
+  fullyParallel: false,
+  forbidOnly: CI,
+  retries: CI ? 1 : 0,
+  reporter: 'list',
+  use: {
+    baseURL: 'http://127.0.0.1:4173',
+    launchOptions: { executablePath },
+    headless: true,
+    trace: 'retain-on-failure',
+    locale: 'zh-CN',
+  },
+  projects: [
+    { name: 'android', use: { ...phone, device: 'android' } },
+    { name: 'ios', grep: /@ios/, use: { ...phone, device: 'ios' } },
+    { name: 'desktop', grep: /@desktop/, use: { viewport: { width: 1280, height: 800 }, device: 'browser' } },
+  ],
+  webServer: [
+    {
+      command: `${buildIfMissing}node node_modules/vite/bin/vite.js preview --outDir dist-test --port 4173 --strictPort --host 127.0.0.1`,
+      url: 'http://127.0.0.1:4173/',
+      reuseExistingServer: !CI,
+      timeout: buildIfMissing ? 240_000 : 60_000,
+    },
+    {
+      command: 'node node_modules/tsx/dist/cli.mjs server/main.ts',
+      url: 'http://127.0.0.1:7070/__control/requests',
+      env: { STANDIN_PORT: '7070' },
+      reuseExistingServer: !CI,
+      timeout: 60_000,
+    },
+  ],
+})

@@ -1,0 +1,168 @@
+// Where the three implementations must agree. Each rig builds one device and says how the
+// user-visible effect shows on it (the page, the simulated phone's handle, or a plugin call).
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createBrowserDevice } from './browser'
+import { createCordovaDevice } from './cordova'
+import { fakeBackKey, installFakeCordova } from './cordova/fakePlugins'
+import { createSimulatedDevice } from './simulated'
+import type { Device, PlatformName } from './types'
+
+interface Rig {
+  device: Device
+  /** What makes the device ready on this platform: the mount, or Cordova's event too. */
+  becomeReady(): void
+  /** Presses the back key; `exited()` tells whether the press reached the system. */
+  pressBack(): void
+  exited(): boolean
+  badgeCalls(): string[]
+  toastSeen(text: string): boolean
+  cleanup(): void
+}
+
+function pageText(): string {
+  return document.body.textContent ?? ''
+}
+
+function browserRig(): Rig {
+  const device = createBrowserDevice()
+  return {
+    device,
+    becomeReady: () => device.events.markMounted(),
+    // No back key in a desktop browser: nothing reaches the app, nothing closes it.
+    pressBack: () => undefined,
+    exited: () => false,
+    badgeCalls: () => [],
+    toastSeen: (text) => pageText().includes(text),
+    cleanup: () => undefined,
+  }
+}
+
+function simulatedRig(platform: 'Android' | 'iOS') {
+  return (): Rig => {
+    const device = createSimulatedDevice(platform)
+    const handle = window.__device
+    if (!handle) throw new Error('no control handle installed')
+    return {
+      device,
+      becomeReady: () => device.events.markMounted(),
+      pressBack: () => handle.pressBack(),
+      exited: () => handle.exited,
+      badgeCalls: () => [...handle.badgeLog],
+      toastSeen: (text) => handle.toasts.includes(text) && pageText().includes(text),
+      cleanup: () => delete window.__device,
+    }
+  }
+}
+
+function cordovaRig(devicePlatform: string) {
+  return (): Rig => {
+    const fake = installFakeCordova({ devicePlatform })
+    const back = fakeBackKey()
+    const device = createCordovaDevice()
+    return {
+      device,
+      becomeReady() {
+        device.events.markMounted()
+        document.dispatchEvent(new Event('deviceready'))
+      },
+      pressBack: () => back.press(),
+      exited: () => back.exited,
+      badgeCalls: () => [
+        ...fake.plugins.badge.clear.mock.calls.map(() => 'clear'),
+        ...fake.plugins.badge.set.mock.calls.map(([n]: unknown[]) => `set:${String(n)}`),
+      ],
+      toastSeen: (text) => fake.plugins.toast.showShortBottom.mock.calls.some(([t]: unknown[]) => t === text),
+      cleanup() {
+        back.restore()
+        fake.restore()
+      },
+    }
+  }
+}
+
+const rigs: Array<{
+  name: string
+  make: () => Rig
+  platform: PlatformName
+  hasBackKey: boolean
+  badge: boolean
+}> = [
+  { name: 'browser', make: browserRig, platform: 'browser', hasBackKey: false, badge: false },
+  {
+    name: 'simulated Android',
+    make: simulatedRig('Android'),
+    platform: 'Android',
+    hasBackKey: true,
+    badge: true,
+  },
+  { name: 'simulated iOS', make: simulatedRig('iOS'), platform: 'iOS', hasBackKey: true, badge: true },
+  {
+    name: 'cordova Android',
+    make: cordovaRig('Android'),
+    platform: 'Android',
+    hasBackKey: true,
+    badge: true,
+  },
+  { name: 'cordova iOS', make: cordovaRig('iOS'), platform: 'iOS', hasBackKey: true, badge: true },
+]
+
+describe.each(rigs)('$name device', ({ make, platform, hasBackKey, badge }) => {
+  let rig: Rig
+  beforeEach(() => {
+    document.body.replaceChildren()
+    rig = make()
+  })
+  afterEach(() => rig.cleanup())
+
+  it('names its platform', () => {
+    rig.becomeReady()
+    expect(rig.device.platformName()).toBe(platform)
+  })
+
+  it('fires device ready once, after it is ready, and at once for late listeners', () => {
+    const early = vi.fn()
+    rig.device.events.onDeviceReady(early)
+    expect(early).not.toHaveBeenCalled()
+    rig.becomeReady()
+    rig.becomeReady()
+    expect(early).toHaveBeenCalledTimes(1)
+    const late = vi.fn()
+    rig.device.events.onDeviceReady(late)
+    expect(late).toHaveBeenCalledTimes(1)
+  })
+
+  it.runIf(hasBackKey)('lets a back press close the app while no handler is registered', () => {
+    rig.becomeReady()
+    rig.pressBack()
+    expect(rig.exited()).toBe(true)
+  })
+
+  it.runIf(hasBackKey)('gives the back key to the app until handling stops, then to the system', () => {
+    rig.becomeReady()
+    const handler = vi.fn()
+    rig.device.events.onBackButton(handler)
+    rig.pressBack()
+    expect(handler).toHaveBeenCalledTimes(1)
+    expect(rig.exited()).toBe(false)
+
+    rig.device.events.stopBackButton()
+    rig.pressBack()
+    expect(handler).toHaveBeenCalledTimes(1)
+    expect(rig.exited()).toBe(true)
+
+    rig.device.events.restartBackButton()
+    rig.pressBack()
+    expect(handler).toHaveBeenCalledTimes(2)
+  })
+
+  it('passes badge calls on (the browser has no badge)', () => {
+    rig.device.badge.clear()
+    rig.device.badge.set(3)
+    expect(rig.badgeCalls()).toEqual(badge ? ['clear', 'set:3'] : [])
+  })
+
+  it('shows a toast to the user', () => {
+    rig.device.dialogs.toast('已保存')
+    expect(rig.toastSeen('已保存')).toBe(true)
+  })
+})

@@ -1,0 +1,61 @@
+/**
+ * Device services: `createDevice()` picks the implementation once, at start.
+ *
+ * - `window.cordova` present (cordova.js ran before the app) → the Cordova adapters;
+ * - else, in builds with `VITE_SIMULATED_DEVICE=1`, a query `?device=android` or `?device=ios`
+ *   → the simulated phone, loaded as its own chunk so other builds and pages never fetch it;
+ * - else the desktop browser.
+ *
+ * The root view must call `device.events.markMounted()` once the app is mounted: the browser and
+ * the simulated phone fire device ready then (on Cordova it is the "deviceready" event).
+ */
+import { config } from '../config'
+import { createBrowserDevice } from './browser'
+import { createCordovaDevice } from './cordova'
+import { cordovaWindow } from './cordova/globals'
+import type { Device } from './types'
+
+export type * from './types'
+
+export type DeviceKind =
+  | { kind: 'cordova' }
+  | { kind: 'simulated'; platform: 'Android' | 'iOS' }
+  | { kind: 'browser' }
+
+/** The simulated platform a page query asks for ("?device=android" / "?device=ios"), or null. */
+export function parseSimulatedPlatform(search: string): 'Android' | 'iOS' | null {
+  const wanted = new URLSearchParams(search).get('device')?.toLowerCase()
+  if (wanted === 'android') return 'Android'
+  if (wanted === 'ios') return 'iOS'
+  return null
+}
+
+/** The choice itself, apart from the page, so it can be checked on its own. */
+export function chooseDevice(page: {
+  hasCordova: boolean
+  simulatedAllowed: boolean
+  search: string
+}): DeviceKind {
+  if (page.hasCordova) return { kind: 'cordova' }
+  const platform = page.simulatedAllowed ? parseSimulatedPlatform(page.search) : null
+  return platform ? { kind: 'simulated', platform } : { kind: 'browser' }
+}
+
+/** Builds the device for this page. Call once, before mounting the app. */
+export async function createDevice(): Promise<Device> {
+  const choice = chooseDevice({
+    hasCordova: cordovaWindow().cordova !== undefined,
+    simulatedAllowed: config.simulatedDevice,
+    search: window.location.search,
+  })
+  switch (choice.kind) {
+    case 'cordova':
+      return createCordovaDevice()
+    case 'simulated': {
+      const { createSimulatedDevice } = await import('./simulated')
+      return createSimulatedDevice(choice.platform)
+    }
+    case 'browser':
+      return createBrowserDevice()
+  }
+}

@@ -1,0 +1,178 @@
+// Shared conventions of the app's long lists: pull band settings, the request time-out and paging.
+
+/** Settings of one end (top or bottom) of a pulled list. */
+export interface PullConfig {
+  /** Shown while the pull is shorter than `triggerDistance`. */
+  pullText: string
+  /** Shown once the pull reaches `triggerDistance`: letting go starts the load. */
+  triggerText: string
+  loadingText: string
+  /** Shown when the load completes with "done". */
+  doneText: string
+  /** Shown when the load completes with anything else. */
+  failText: string
+  /** Milliseconds the result text stays before the band closes. */
+  loadedStayTime: number
+  /** Pixels the band stays open while the load runs. */
+  stayDistance: number
+  /** Pull length in pixels that arms the load. */
+  triggerDistance: number
+}
+
+/** Completion of a load action: "done" on success, any other word otherwise. */
+export type LoadDone = (result: string) => void
+export type LoadAction = (done: LoadDone) => void
+
+const GEOMETRY = { loadedStayTime: 400, stayDistance: 50, triggerDistance: 70 } as const
+
+function pullConfig(texts: Omit<PullConfig, keyof typeof GEOMETRY>): Readonly<PullConfig> {
+  return Object.freeze({ ...texts, ...GEOMETRY })
+}
+
+export const TOP_DEFAULT_CONFIG = pullConfig({
+  pullText: '下拉刷新',
+  triggerText: '释放更新',
+  loadingText: '加载中...',
+  doneText: '加载完成',
+  failText: '没有数据可以加载',
+})
+
+/** Top of the message list, where pulling down loads older messages. */
+export const TOP_DEFAULT_CONFIG2 = pullConfig({
+  pullText: '下拉加载更多',
+  triggerText: '释放加载更多',
+  loadingText: '加载中...',
+  doneText: '加载完成',
+  failText: '没有数据可以加载',
+})
+
+export const BOTTOM_DEFAULT_CONFIG = pullConfig({
+  pullText: '上拉加载',
+  triggerText: '释放更新',
+  loadingText: '加载中...',
+  doneText: '加载完成',
+  failText: '已经到底了!',
+})
+
+/** Bottom of the message list, where pulling up reloads the newest messages. */
+export const BOTTOM_DEFAULT_CONFIG2 = pullConfig({
+  pullText: '上拉更新',
+  triggerText: '释放更新',
+  loadingText: '加载中...',
+  doneText: '更新完成',
+  failText: '已经最新了!',
+})
+
+/** Time-out of every server request, in milliseconds. */
+export const REQUEST_TIMEOUT_MS = 10000
+
+/** The list settings kept together, as the screens look them up. */
+export const LIST_SETTINGS = Object.freeze({
+  TOP_DEFAULT_CONFIG,
+  TOP_DEFAULT_CONFIG2,
+  BOTTOM_DEFAULT_CONFIG,
+  BOTTOM_DEFAULT_CONFIG2,
+  timeout: REQUEST_TIMEOUT_MS,
+})
+
+/** Deep copy of plain data (no functions, dates or cycles) by a JSON round trip. */
+export function getCopy<T>(value: T): T {
+  return JSON.parse(JSON.stringify(value)) as T
+}
+
+// ---- Paging ----
+
+export interface PageQuery {
+  skip: number
+  limit: number
+}
+
+/** The end a list grows at when more is loaded: most lists grow downwards, the message list upwards. */
+export type GrowEdge = 'bottom' | 'top'
+
+export const FOOTER_LOADING = '加载中...'
+export const FOOTER_AT_END = '已经到底了'
+export const FOOTER_AT_TOP = '已经到顶了'
+
+export function firstPageQuery(pageSize: number): PageQuery {
+  return { skip: 0, limit: pageSize }
+}
+
+/** The next page to ask for, or null when the requested count already covers the server's total. */
+export function nextPageQuery(recordCount: number, total: number, pageSize: number): PageQuery | null {
+  return recordCount < total ? { skip: recordCount, limit: pageSize } : null
+}
+
+/** The footer line for a list whose `recordCount` of `total` entries have been requested. */
+export function footerText(recordCount: number, total: number, edge: GrowEdge = 'bottom'): string {
+  if (recordCount < total) return FOOTER_LOADING
+  return edge === 'top' ? FOOTER_AT_TOP : FOOTER_AT_END
+}
+
+/** Asks the server for one page; resolves true when the page arrived and was put into the list. */
+export type PageFetch = (query: PageQuery) => Promise<boolean>
+
+/**
+ * The paging state of one list. The record count counts requested entries (page sizes added up),
+ * not received ones. Wrap it in `reactive()` to show `footer` in a template; the methods work
+ * through `this`, so call them on the wrapped object.
+ */
+export interface Pager {
+  readonly pageSize: number
+  readonly edge: GrowEdge
+  recordCount: number
+  /** The footer line: empty at first, then changed only by `more` (and `restore`). */
+  footer: string
+  /**
+   * Pull-down reload: fetch the first page, then count = one page; complete with "done" in any case.
+   * When the page does not arrive the count stays as it was.
+   */
+  refresh(fetch: PageFetch, done?: LoadDone): Promise<void>
+  /** Load more: fetch the next page, or complete with "fail" and show the end text when none is left. */
+  more(total: number, fetch: PageFetch, done?: LoadDone): Promise<void>
+  /** Resume a list kept across a visit to a detail screen. */
+  restore(recordCount: number, total: number): void
+}
+
+class ListPager implements Pager {
+  recordCount = 0
+  footer = ''
+
+  constructor(
+    readonly pageSize: number,
+    readonly edge: GrowEdge,
+  ) {}
+
+  async refresh(fetch: PageFetch, done?: LoadDone): Promise<void> {
+    try {
+      // The list restarts from its first page; a failed reload leaves list and count as they were.
+      if (await fetch(firstPageQuery(this.pageSize))) this.recordCount = this.pageSize
+    } finally {
+      done?.('done')
+    }
+  }
+
+  async more(total: number, fetch: PageFetch, done?: LoadDone): Promise<void> {
+    const query = nextPageQuery(this.recordCount, total, this.pageSize)
+    if (!query) {
+      this.footer = this.edge === 'top' ? FOOTER_AT_TOP : FOOTER_AT_END
+      done?.('fail')
+      return
+    }
+    this.footer = FOOTER_LOADING
+    try {
+      if (await fetch(query)) this.recordCount += this.pageSize
+    } finally {
+      done?.('done')
+    }
+  }
+
+  restore(recordCount: number, total: number): void {
+    this.recordCount = recordCount
+    this.footer = footerText(recordCount, total, this.edge)
+  }
+}
+
+export function createPager(pageSize: number, edge: GrowEdge = 'bottom'): Pager {
+  return new ListPager(pageSize, edge)
+}

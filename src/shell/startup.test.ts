@@ -1,0 +1,121 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { fakeRootView, settledScreen, type DeviceLog } from '../testing/fakeRootView'
+import { LocalStore } from './localStore'
+import type { RootView } from './rootView'
+import { eventBackButton, mCheck, mCheckAndRefresh, onDeviceReady, onHotCodePush, rootFontSize } from './startup'
+import { registerEvents } from './chain'
+
+let vm: RootView
+let log: DeviceLog
+let started: string[]
+
+async function at(screen: string) {
+  ;({ vm, log } = await fakeRootView({ at: screen }))
+  started = []
+  registerEvents(vm, [['refreshToken', () => void started.push('refreshToken')]])
+}
+
+const inSeconds = (s: number) => new Date(Date.now() + s * 1000).toISOString()
+
+beforeEach(() => localStorage.clear())
+afterEach(() => vi.useRealTimers())
+
+describe('start-up decision', () => {
+  it('without a stored expiry shows "pwdlogin" and starts no chain', async () => {
+    await at('root')
+    LocalStore.set('token', 'old')
+    mCheckAndRefresh(vm)
+    expect(await settledScreen(vm)).toBe('pwdlogin')
+    expect(started).toEqual([])
+    expect(LocalStore.get('token')).toBeNull()
+  })
+
+  it('with a valid expiry starts the refresh chain', async () => {
+    await at('root')
+    LocalStore.set('expire', inSeconds(600))
+    mCheckAndRefresh(vm)
+    expect(started).toEqual(['refreshToken'])
+  })
+
+  it('makes no decision when the app opened on an agreement screen', async () => {
+    await at('licence')
+    onDeviceReady(vm, {})
+    expect(await settledScreen(vm)).toBe('licence')
+    expect(vm.app.platform).toBe('Android')
+  })
+})
+
+describe('return to the foreground', () => {
+  it('does nothing on "resetpwd", even with an expired session', async () => {
+    await at('resetpwd')
+    mCheck(vm, {})
+    expect(await settledScreen(vm)).toBe('resetpwd')
+    expect(log.badge).toEqual([])
+  })
+
+  it('a valid expiry without a token clears the session and shows "pwdlogin"', async () => {
+    await at('work')
+    LocalStore.set('expire', inSeconds(600))
+    mCheck(vm, {})
+    expect(await settledScreen(vm)).toBe('pwdlogin')
+    expect(LocalStore.get('expire')).toBeNull()
+    expect(log.badge).toEqual(['clear'])
+  })
+
+  it('a valid session stays and opens a pending file', async () => {
+    await at('work')
+    LocalStore.set('expire', inSeconds(600))
+    LocalStore.set('token', 't')
+    const openPendingFile = vi.fn()
+    mCheck(vm, { openPendingFile })
+    expect(openPendingFile).toHaveBeenCalledOnce()
+    expect(await settledScreen(vm)).toBe('work')
+  })
+})
+
+describe('back key', () => {
+  it('on a home screen toasts, stops handling, and handles again after 3 s', async () => {
+    await at('sessionlist')
+    vi.useFakeTimers()
+    eventBackButton(vm, {})
+    expect(log.toasts).toEqual(['再点击一次退出!'])
+    expect(log.backHandling).toEqual([false])
+    vi.advanceTimersByTime(2999)
+    expect(log.backHandling).toEqual([false])
+    vi.advanceTimersByTime(1)
+    expect(log.backHandling).toEqual([false, true])
+  })
+
+  it('on "document" in multi-select leaves multi-select only', async () => {
+    await at('document')
+    let multi = true
+    const hooks = { documentMultiSelect: { isOn: () => multi, leave: () => void (multi = false) } }
+    eventBackButton(vm, hooks)
+    expect(multi).toBe(false)
+    expect(log.toasts).toEqual([])
+    eventBackButton(vm, hooks)
+    expect(log.toasts).toEqual(['再点击一次退出!'])
+  })
+
+  it('elsewhere goes back one step', async () => {
+    await at('work')
+    await vm.router.push({ name: 'approval' })
+    eventBackButton(vm, {})
+    await vi.waitFor(() => expect(vm.router.currentRoute.value.name).toBe('work'))
+  })
+})
+
+it.each([
+  [320, 14],
+  [1024, 20],
+  [390, 14 + (70 / 704) * 6],
+])('body width %i gives a root font size of %f px', (width, size) => {
+  expect(rootFontSize(width)).toBeCloseTo(size, 6)
+})
+
+it('an installed update shows the self-closing notice for 1500 ms', async () => {
+  await at('work')
+  onHotCodePush(vm, 'chcp_updateInstalled')
+  onHotCodePush(vm, 'chcp_nothingToUpdate')
+  expect(log.notices).toEqual([{ title: '自动更新', text: '已成功为您安装最新版本', kind: 'success', timer: 1500 }])
+})
