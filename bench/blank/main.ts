@@ -36,7 +36,10 @@ const BlankPage = defineComponent({
     const dialog = ref(false)
     return () =>
       h('div', { 'data-screen': 'blank' }, [
-        h(VToolbar, { color: 'primary' }, () => h(VToolbarTitle, () => 'Orvenna')),
+        h(VToolbar, { color: 'primary' }, () => [
+          h(VToolbarTitle, () => 'Orvenna'),
+          h(VBtn, { icon: 'info', 'aria-label': '提示', onClick: () => (dialog.value = true) }),
+        ]),
         h(VMain, () => h('p', { class: 'pa-4' }, TABS[tabs.current]?.text)),
         h(
           VBottomNavigation,

@@ -1,0 +1,60 @@
+import { expect, openApp, screen, serviceRequests, setFault, signIn, test, appUrl, clearFaults } from './support'
+
+test.describe('stored session', () => {
+  test('a restart goes home through the refresh and keeps the second tenant', async ({ page, device }) => {
+    await openApp(page, { device })
+    await signIn(page, '13800000001')
+    await page.evaluate(() => {
+      localStorage.setItem('tid', 't-yuanfan')
+      localStorage.setItem('tname', '远帆制造')
+    })
+    await page.goto(appUrl(device, '/'))
+    await page.reload()
+    await expect(screen(page, 'sessionlist')).toBeVisible()
+    const paths = (await serviceRequests()).map((r) => `${r.method} ${r.path}`)
+    expect(paths.slice(-2)).toEqual(['POST /api/v1/auth/refresh-token', 'GET /api/v1/tenants/t-yuanfan/current-user'])
+    expect(await page.evaluate(() => localStorage.getItem('tid'))).toBe('t-yuanfan')
+  })
+
+  test('a refresh refused with "user password changed" lands on "pwdlogin" without the session', async ({ page, device }) => {
+    await openApp(page, { device })
+    await signIn(page, '13800000004')
+    await page.goto(appUrl(device, '/'))
+    await page.reload()
+    await expect(screen(page, 'pwdlogin')).toBeVisible()
+    await expect(page.locator('[data-frame="snackbar-text"]')).toHaveText('用户密码已修改，请重新登录')
+    const kept = await page.evaluate(() => ({
+      token: localStorage.getItem('token'),
+      expire: localStorage.getItem('expire'),
+      tid: localStorage.getItem('tid'),
+      phoneNumber: localStorage.getItem('phoneNumber'),
+    }))
+    expect(kept).toEqual({ token: null, expire: null, tid: null, phoneNumber: '13800000004' })
+  })
+
+  test('a refresh that cannot reach the service offers a retry that goes home', async ({ page, device }) => {
+    await openApp(page, { device })
+    await signIn(page, '13800000001')
+    await setFault({ method: 'POST', path: '/api/v1/auth/refresh-token', drop: true })
+    await page.goto(appUrl(device, '/'))
+    await page.reload()
+    await expect(screen(page, 'networkerror')).toBeVisible()
+    await expect(page.getByText('网络请求失败')).toBeVisible()
+    await expect(screen(page, 'networkerror')).toContainText('网络异常,请检查网络')
+    await clearFaults()
+    await page.getByRole('button', { name: '重试' }).click()
+    await expect(screen(page, 'sessionlist')).toBeVisible()
+  })
+
+  test('an expired stored session lands on "pwdlogin" without any request', async ({ page, device }) => {
+    await openApp(page, { device })
+    await page.evaluate(() => {
+      localStorage.setItem('token', 'stale-token')
+      localStorage.setItem('expire', '2020-01-01T00:00:00+08:00')
+    })
+    await page.reload()
+    await expect(screen(page, 'pwdlogin')).toBeVisible()
+    expect(await serviceRequests()).toEqual([])
+    expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull()
+  })
+})

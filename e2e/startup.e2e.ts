@@ -1,0 +1,50 @@
+import { appUrl, expect, hotCodePush, openApp, screen, serviceRequests, test } from './support'
+
+test.describe('start-up and utility screens', () => {
+  test('first start without a session: loading screen, then "pwdlogin"', async ({ page, device }) => {
+    await openApp(page, { device })
+    await expect(screen(page, 'pwdlogin')).toBeVisible()
+    await expect(page).toHaveURL(/#\/pwdlogin$/)
+    expect(await serviceRequests()).toEqual([])
+  })
+
+  test('the loading screen shows until the start-up decision', async ({ page, device }) => {
+    // Hold the login screen's code back so the loading screen stays in view.
+    await page.route('**/PwdLoginScreen-*.js', async (route) => {
+      await new Promise((r) => setTimeout(r, 1500))
+      await route.continue()
+    })
+    await openApp(page, { device })
+    await expect(screen(page, 'root')).toContainText('加载中......')
+    await expect(screen(page, 'pwdlogin')).toBeVisible()
+  })
+
+  test('an unknown path shows the not-found screen @desktop', async ({ page, device }) => {
+    await openApp(page, { device })
+    await expect(screen(page, 'pwdlogin')).toBeVisible()
+    await page.goto(appUrl(device, '/no/such/screen'))
+    await expect(page.getByText('没有找到该页面')).toBeVisible()
+    await expect(page.getByText('404 Not Found')).toBeVisible()
+  })
+
+  test('the network-error screen opened without a failure reloads at "/"', async ({ page, device }) => {
+    await openApp(page, { device })
+    await expect(screen(page, 'pwdlogin')).toBeVisible()
+    await page.evaluate(() => ((window as unknown as { marker: number }).marker = 1))
+    await page.goto(appUrl(device, '/networkerror'))
+    // A reload starts the page afresh: the marker is gone and the start-up decision runs again.
+    await expect(screen(page, 'pwdlogin')).toBeVisible()
+    expect(await page.evaluate(() => (window as unknown as { marker?: number }).marker)).toBeUndefined()
+  })
+
+  test('an installed web-content update shows a notice that closes itself', async ({ page, device }) => {
+    await openApp(page, { device })
+    await expect(screen(page, 'pwdlogin')).toBeVisible()
+    await hotCodePush(page, 'chcp_updateInstalled')
+    const notice = page.locator('[data-frame="notice"]')
+    await expect(notice).toContainText('自动更新')
+    await expect(notice).toContainText('已成功为您安装最新版本')
+    await page.waitForTimeout(1600)
+    await expect(notice).toBeHidden()
+  })
+})
