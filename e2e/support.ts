@@ -170,3 +170,29 @@ export async function hotCodePush(page: Page, name: HotCodePushEvent): Promise<v
   await waitForHandle(page)
   await page.evaluate((n) => window.__device!.hotCodePush(n), name)
 }
+
+
+// ---- signing in ------------------------------------------------------------------
+
+/** The password of every seeded account of the stand-in service (server/fixtures/accounts.ts). */
+export const PASSWORD = 'Orvenna#2026'
+
+/**
+ * Signs in on the "pwdlogin" screen: fills both fields, ticks the agreement box when it is not
+ * ticked, presses "登录" and, unless told otherwise, waits for the message home screen.
+ */
+export async function signIn(
+  page: Page,
+  account: string,
+  password = PASSWORD,
+  { expectHome = true }: { expectHome?: boolean } = {},
+): Promise<void> {
+  const form = screen(page, 'pwdlogin')
+  await expect(form).toBeVisible()
+  await form.getByRole('textbox', { name: '手机号/邮箱地址' }).fill(account)
+  await form.getByLabel('密码', { exact: true }).fill(password)
+  const agree = form.getByRole('checkbox')
+  if (!(await agree.isChecked())) await agree.check()
+  await form.getByRole('button', { name: '登录', exact: true }).click()
+  if (expectHome) await expect(screen(page, 'sessionlist')).toBeVisible()
+}

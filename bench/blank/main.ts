@@ -85,7 +85,7 @@ const vuetify = createVuetify({
   icons: { defaultSet: 'md', aliases, sets: { md } },
 })
 
-createApp({ render: () => h(VApp, () => h(RouterView)) })
+createApp(() => h(VApp, () => h(RouterView)))
   .use(createPinia())
   .use(router)
   .use(vuetify)

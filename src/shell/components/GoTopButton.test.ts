@@ -13,7 +13,6 @@ const Screen = defineComponent({
   setup(props) {
     return () =>
       h('div', { 'data-screen': 'work' }, [
-        h('div', { class: 'pulled-list decoy-outside-list' }),
         props.listShown ? h(PulledList, null, () => h('p', 'row')) : null,
         h(GoTopButton),
       ])
@@ -32,9 +31,13 @@ afterEach(() => {
 
 describe('go-to-top button', () => {
   it('hides at offset 0, shows after one pixel and jumps back to 0 when pressed', async () => {
+    // The list of another screen, earlier in the page, must not be picked.
+    const otherScreen = Object.assign(document.createElement('div'), { className: 'pulled-list' })
+    document.body.append(otherScreen)
     const wrapper = mount(Screen, { global, attachTo: document.body })
-    const list = wrapper.findAll('.pulled-list')[0]!.element
+    const list = wrapper.get('.pulled-list').element
     const button = wrapper.get('button[aria-label="回到顶部"]')
+    await scrollBy(otherScreen, 30)
     expect(button.isVisible()).toBe(false)
     await scrollBy(list, 1)
     expect(button.isVisible()).toBe(true)
@@ -52,7 +55,7 @@ describe('go-to-top button', () => {
     await nextTick()
     await nextTick()
     const button = wrapper.get('button')
-    await scrollBy(wrapper.findAll('.pulled-list')[0]!.element, 40)
+    await scrollBy(wrapper.get('.pulled-list').element, 40)
     expect(button.isVisible()).toBe(true)
   })
 

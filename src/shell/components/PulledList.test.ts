@@ -67,15 +67,18 @@ afterEach(() => {
 })
 
 describe('pull down', () => {
-  it.each<Input>(['touch', 'mouse'])('a short pull by %s shows the pull text and closes without loading', async (input) => {
-    const { load } = pendingLoad()
-    const { wrapper } = mountList({ topLoad: load })
-    await drag(wrapper, input, 100, false)
-    expect(band(wrapper, 'top').text()).toBe('下拉刷新')
-    await letGo(wrapper, input)
-    expect(band(wrapper, 'top').text()).toBe('')
-    expect(load).not.toHaveBeenCalled()
-  })
+  it.each<Input>(['touch', 'mouse'])(
+    'a short pull by %s shows the pull text and closes without loading',
+    async (input) => {
+      const { load } = pendingLoad()
+      const { wrapper } = mountList({ topLoad: load })
+      await drag(wrapper, input, 100, false)
+      expect(band(wrapper, 'top').text()).toBe('下拉刷新')
+      await letGo(wrapper, input)
+      expect(band(wrapper, 'top').text()).toBe('')
+      expect(load).not.toHaveBeenCalled()
+    },
+  )
 
   it.each<[Input, string, string]>([
     ['touch', 'done', '加载完成'],
