@@ -101,7 +101,7 @@ test.describe('password sign-in', () => {
     await expect(list.getByRole('option')).toHaveCount(2)
     await list.getByRole('button', { name: '删除 13800000001' }).click()
     await expect(list.getByRole('option')).toHaveCount(1)
-    await list.getByRole('button', { name: 'lin.yue@orvenna.cn' }).click()
+    await list.getByRole('button', { name: 'lin.yue@orvenna.cn', exact: true }).click()
     await expect(list).toBeHidden()
     await expect(accountField(page)).toHaveValue('lin.yue@orvenna.cn')
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('phoneNumberHistory') ?? '{}'))

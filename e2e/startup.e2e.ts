@@ -31,7 +31,10 @@ test.describe('start-up and utility screens', () => {
     await openApp(page, { device })
     await expect(screen(page, 'pwdlogin')).toBeVisible()
     await page.evaluate(() => ((window as unknown as { marker: number }).marker = 1))
+    const reloaded = page.waitForEvent('load')
     await page.goto(appUrl(device, '/networkerror'))
+    await reloaded
+    await expect(page).toHaveURL(/#\/pwdlogin$/)
     // A reload starts the page afresh: the marker is gone and the start-up decision runs again.
     await expect(screen(page, 'pwdlogin')).toBeVisible()
     expect(await page.evaluate(() => (window as unknown as { marker?: number }).marker)).toBeUndefined()

@@ -129,7 +129,10 @@ export function appUrl(device: DeviceKind, hash = '/'): string {
 }
 
 /** A cold start of the app with empty storage, at `hash` (default the start route "/"). */
-export async function openApp(page: Page, { device, hash }: { device: DeviceKind; hash?: string }): Promise<void> {
+export async function openApp(
+  page: Page,
+  { device, hash }: { device: DeviceKind; hash?: string },
+): Promise<void> {
   await clearOriginStorage(page)
   await page.goto(appUrl(device, hash))
 }
@@ -146,7 +149,9 @@ async function waitForHandle(page: Page): Promise<void> {
   try {
     await page.waitForFunction(() => window.__device !== undefined, null, { timeout: 10_000 })
   } catch {
-    throw new Error('window.__device is missing: open the app with openApp(page, { device: "android" | "ios" })')
+    throw new Error(
+      'window.__device is missing: open the app with openApp(page, { device: "android" | "ios" })',
+    )
   }
 }
 
@@ -170,7 +175,6 @@ export async function hotCodePush(page: Page, name: HotCodePushEvent): Promise<v
   await waitForHandle(page)
   await page.evaluate((n) => window.__device!.hotCodePush(n), name)
 }
-
 
 // ---- signing in ------------------------------------------------------------------
 

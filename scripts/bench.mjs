@@ -137,7 +137,11 @@ async function measure(browser, target) {
     const page = await context.newPage()
     const bodies = new Map()
     page.on('response', (response) => {
-      if (kindOf(response.url())) bodies.set(response.url(), response.body().catch(() => undefined))
+      if (kindOf(response.url()))
+        bodies.set(
+          response.url(),
+          response.body().catch(() => undefined),
+        )
     })
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING_RATE })
@@ -152,7 +156,9 @@ async function measure(browser, target) {
       })
       firstScreen = await handle.jsonValue()
     } catch {
-      throw new Error(`${target.selector} did not get a box within ${FIRST_SCREEN_TIMEOUT_MS / 1000} s at ${target.url}`)
+      throw new Error(
+        `${target.selector} did not get a box within ${FIRST_SCREEN_TIMEOUT_MS / 1000} s at ${target.url}`,
+      )
     }
 
     await cdp.send('HeapProfiler.collectGarbage')
@@ -188,7 +194,14 @@ function summarize(runs) {
   const pick = (key) => median(runs.map((r) => r[key]))
   const js = pick('js')
   const css = pick('css')
-  return { ms: pick('ms'), js, css, jsCss: median(runs.map((r) => r.js + r.css)), heap: pick('heap'), runs: runs.length }
+  return {
+    ms: pick('ms'),
+    js,
+    css,
+    jsCss: median(runs.map((r) => r.js + r.css)),
+    heap: pick('heap'),
+    runs: runs.length,
+  }
 }
 
 function printTable(rows) {
@@ -203,7 +216,13 @@ function printTable(rows) {
     MB(s.heap),
   ])
   const widths = header.map((h, i) => Math.max(h.length, ...lines.map((l) => l[i].length)))
-  for (const line of [header, ...lines]) console.log(line.map((cell, i) => cell.padEnd(widths[i])).join('  ').trimEnd())
+  for (const line of [header, ...lines])
+    console.log(
+      line
+        .map((cell, i) => cell.padEnd(widths[i]))
+        .join('  ')
+        .trimEnd(),
+    )
 }
 
 // ---- main --------------------------------------------------------------------------
@@ -256,7 +275,9 @@ try {
 }
 
 const summaries = new Map(
-  [...results].filter(([name, runs]) => runs.length === RUNS && !failures.has(name)).map(([n, r]) => [n, summarize(r)]),
+  [...results]
+    .filter(([name, runs]) => runs.length === RUNS && !failures.has(name))
+    .map(([n, r]) => [n, summarize(r)]),
 )
 console.log('')
 if (summaries.size > 0) printTable([...summaries])

@@ -30,7 +30,9 @@ function storedHash() {
 const force = process.argv.includes('--force')
 if (!force && existsSync(modulesDir) && storedHash() === lockHash) process.exit(0)
 
-console.log(force ? 'Installing dependencies (npm ci)…' : 'Dependencies are missing or out of date; running npm ci…')
+console.log(
+  force ? 'Installing dependencies (npm ci)…' : 'Dependencies are missing or out of date; running npm ci…',
+)
 const result = spawnSync('npm', ['ci'], { cwd: root, stdio: 'inherit' })
 if (result.error) {
   console.error(`Could not run npm: ${result.error.message}`)

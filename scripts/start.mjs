@@ -98,10 +98,14 @@ let service
 if (await answers(SERVICE_READY_URL)) {
   console.log(`Reusing the stand-in service already running on port ${SERVICE_PORT}.`)
 } else if (await portTaken(SERVICE_PORT)) {
-  console.error(`Port ${SERVICE_PORT} is taken by something other than the stand-in service; free it and retry.`)
+  console.error(
+    `Port ${SERVICE_PORT} is taken by something other than the stand-in service; free it and retry.`,
+  )
   process.exit(1)
 } else {
-  service = run('service', ['node_modules/tsx/dist/cli.mjs', 'server/main.ts'], { STANDIN_PORT: String(SERVICE_PORT) })
+  service = run('service', ['node_modules/tsx/dist/cli.mjs', 'server/main.ts'], {
+    STANDIN_PORT: String(SERVICE_PORT),
+  })
 }
 
 const vite = run('vite', ['node_modules/vite/bin/vite.js', '--host', '127.0.0.1', '--port', '5173'])

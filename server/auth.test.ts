@@ -217,12 +217,20 @@ describe('GET /api/v1/tenants/:tid/current-user', () => {
   it.each([
     ['a tenant of another account', '13800000001', 't-other', 403, 'tenant access denied'],
     ['an account without tenants', '13800000002', 't-qinglan', 403, 'tenant access denied'],
+    ['an empty tenant id from an account with tenants', '13800000001', '', 403, 'tenant access denied'],
     ['a marked account', '13800000007', 't-qinglan', 401, 'signature is invalid'],
   ])('refuses %s', async (_case, mobileNo, tid, status, message) => {
     const { token } = await login(app, mobileNo)
     const res = await currentUser(tid, bearer(token))
     expect(res.statusCode).toBe(status)
     expect(res.json()).toEqual({ message })
+  })
+
+  it('answers the bare user of an account without tenants for an empty tenant id', async () => {
+    const { token } = await login(app, '13800000002')
+    const res = await currentUser('', bearer(token))
+    expect(res.statusCode).toBe(200)
+    expect(res.json()).toMatchObject({ data: { name: '王磊', rights: ['app_login'], roles: [] } })
   })
 
   it('checks the bearer token', async () => {

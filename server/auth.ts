@@ -116,7 +116,14 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Params: { tid: string } }>('/api/v1/tenants/:tid/current-user', async (request) => {
     const account = requireAccount(request)
     if (account.currentUserRefusal) throw new ApiError(401, account.currentUserRefusal)
-    const member = account.memberships.find((m) => m.tenantId === request.params.tid)
+    const tid = request.params.tid
+    // An account that belongs to no tenant yet asks with an empty tenant id and gets its bare user.
+    if (tid === '' && account.memberships.length === 0) {
+      return {
+        data: { id: account.aid, name: account.name, mobileNo: account.mobileNo, email: account.email, rights: ['app_login'], roles: [] },
+      }
+    }
+    const member = account.memberships.find((m) => m.tenantId === tid)
     if (!member) throw new ApiError(403, 'tenant access denied')
     return {
       data: {

@@ -12,6 +12,8 @@ async function start() {
   const device = await createDevice()
   const app = createApp(App)
   app.use(pinia).use(router).use(createAppVuetify())
+  // Settle on the start route first, so that the loading screen shows while later screens load.
+  await router.isReady()
   // The root view needs the stores, so Pinia must be installed first.
   app.provide('rootView', createRootView({ router, device }))
   app.mount('#app')
