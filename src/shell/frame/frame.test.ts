@@ -1,0 +1,119 @@
+import { mount } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createVuetify } from 'vuetify'
+import { fakeRootView } from '../../testing/fakeRootView'
+import type { RootView } from '../rootView'
+import { NAV_BUTTONS } from '../roles'
+import { getCopy } from '../lists'
+import BottomNav from './BottomNav.vue'
+import TitleBar from './TitleBar.vue'
+import AppSnackbar from './AppSnackbar.vue'
+import { pressBackButton, screenTransition } from '../frameActions'
+
+const vuetify = createVuetify()
+let vm: RootView
+beforeEach(async () => {
+  ;({ vm } = await fakeRootView())
+})
+
+describe('bottom navigation', () => {
+  it.each([
+    [[NAV_BUTTONS.message, NAV_BUTTONS.document, NAV_BUTTONS.myinfo], 'count-three'],
+    [[NAV_BUTTONS.message, NAV_BUTTONS.document, NAV_BUTTONS.work, NAV_BUTTONS.myinfo], 'count-four'],
+  ])('sizes every button by the count word', (buttons, cls) => {
+    const nav = mount(BottomNav, { props: { buttons: getCopy(buttons), activeBtn: '消息' }, global: { plugins: [vuetify] } })
+    const rendered = nav.findAll('button')
+    expect(rendered).toHaveLength(buttons.length)
+    for (const b of rendered) expect(b.classes()).toContain(cls)
+    expect(nav.find('[aria-current="page"]').text()).toContain('消息')
+  })
+
+  it.each([
+    ['...', true],
+    [3, true],
+    [0, false],
+    ['', false],
+  ])('a badge of %j shows the dot: %s', (tips, dot) => {
+    const buttons = getCopy([NAV_BUTTONS.message])
+    buttons[0]!.tips = tips
+    const nav = mount(BottomNav, { props: { buttons, activeBtn: '' }, global: { plugins: [vuetify] } })
+    expect(nav.find('[data-frame="nav-dot"]').exists()).toBe(dot)
+  })
+
+  it('highlights the pressed button and reports it, and hands the highlight back when removed', async () => {
+    const nav = mount(BottomNav, {
+      props: { buttons: getCopy([NAV_BUTTONS.message, NAV_BUTTONS.work]), activeBtn: '消息' },
+      global: { plugins: [vuetify] },
+    })
+    await nav.findAll('button')[1]!.trigger('click')
+    expect(nav.emitted('select')?.[0]?.[0]).toMatchObject({ name: '工作', click: { params: 'work' } })
+    expect(nav.find('[aria-current="page"]').text()).toContain('工作')
+    nav.unmount()
+    expect(nav.emitted('leave')?.[0]).toEqual(['工作'])
+  })
+})
+
+describe('title bar', () => {
+  it('the back button goes to the special route once and empties it', async () => {
+    await vm.router.push({ name: 'work' })
+    await vm.router.push({ name: 'flowinfo' })
+    vm.app.setBackDisabled(false)
+    vm.app.setBackIcon('arrow_back')
+    vm.app.setBackSpecialRoute('document')
+    const bar = mount(TitleBar, { props: { app: vm.app }, global: { plugins: [vuetify] } })
+    await bar.find('[data-frame="back"]').trigger('click')
+    expect(bar.emitted('back')).toHaveLength(1)
+    pressBackButton(vm)
+    expect(vm.app.toolBar.backSpecialRoute).toBe('')
+    expect(vm.app.toolBar.backDisabled).toBe(true)
+    await vi.waitFor(() => expect(vm.router.currentRoute.value.name).toBe('document'))
+    pressBackButton(vm)
+    await vi.waitFor(() => expect(vm.router.currentRoute.value.name).toBe('work'))
+  })
+
+  it('choosing a title-list entry without an icon empties the icon and calls back', async () => {
+    const change = vi.fn()
+    vm.app.setTitleVisible(false)
+    vm.app.setTitleList({
+      list: ['青岚科技', '远帆制造'],
+      listIcon: [{ name: '青岚科技', icon: 'logo-a.svg' }],
+      visible: true,
+      change,
+      curValue: '青岚科技',
+      curIcon: 'logo-a.svg',
+    })
+    const bar = mount(TitleBar, { props: { app: vm.app }, global: { plugins: [vuetify] } })
+    expect(bar.find('img.list-icon').attributes('src')).toBe('logo-a.svg')
+    bar.findComponent({ name: 'VSelect' }).vm.$emit('update:modelValue', '远帆制造')
+    await bar.vm.$nextTick()
+    expect(change).toHaveBeenCalledWith('远帆制造')
+    expect(vm.app.toolBar.titleList.curIcon).toBe('')
+    expect(bar.find('img.list-icon').exists()).toBe(false)
+  })
+
+  it('is not drawn while the toolbar is disabled', () => {
+    vm.app.setToolbarDisabled(true)
+    const bar = mount(TitleBar, { props: { app: vm.app }, global: { plugins: [vuetify] } })
+    expect(bar.find('[data-frame="title-bar"]').exists()).toBe(false)
+  })
+})
+
+it('the snackbar reports its own close after 3000 ms', async () => {
+  vi.useFakeTimers()
+  vm.app.setSnackBar({ color: 'error', text: '网络异常,请检查网络', visible: true })
+  const bar = mount(AppSnackbar, { props: { snackbar: vm.app.snackbar }, global: { plugins: [vuetify] }, attachTo: document.body })
+  await vi.advanceTimersByTimeAsync(2900)
+  expect(bar.emitted('close')).toBeUndefined()
+  await vi.advanceTimersByTimeAsync(200)
+  expect(bar.emitted('close')).toHaveLength(1)
+  vi.useRealTimers()
+  bar.unmount()
+})
+
+it.each([
+  ['/sessionlist', '/messagelist', 'slide-right'],
+  ['/messagelist', '/sessionlist', ''],
+  ['/work', '/messagelist', ''],
+])('a change from %s to %s animates with %j', (from, to, name) => {
+  expect(screenTransition(from, to)).toBe(name)
+})
