@@ -9,14 +9,21 @@ test.describe('start-up and utility screens', () => {
   })
 
   test('the loading screen shows until the start-up decision', async ({ page, device }) => {
-    // Hold the login screen's code back so the loading screen stays in view.
-    await page.route('**/PwdLoginScreen-*.js', async (route) => {
-      await new Promise((r) => setTimeout(r, 1500))
-      await route.continue()
+    // Record every screen that appears, from the very first render on.
+    await page.addInitScript(() => {
+      const seen: string[] = ((window as unknown as { screensSeen: string[] }).screensSeen = [])
+      new MutationObserver(() => {
+        for (const el of document.querySelectorAll<HTMLElement>('[data-screen]')) {
+          const entry = `${el.dataset.screen}:${el.textContent?.trim() ?? ''}`.slice(0, 40)
+          if (seen.at(-1) !== entry && el.dataset.screen === 'root') seen.push(entry)
+          if (el.dataset.screen === 'pwdlogin' && !seen.includes('pwdlogin')) seen.push('pwdlogin')
+        }
+      }).observe(document, { childList: true, subtree: true })
     })
     await openApp(page, { device })
-    await expect(screen(page, 'root')).toContainText('加载中......')
     await expect(screen(page, 'pwdlogin')).toBeVisible()
+    const seen = await page.evaluate(() => (window as unknown as { screensSeen: string[] }).screensSeen)
+    expect(seen).toEqual(['root:加载中......', 'pwdlogin'])
   })
 
   test('an unknown path shows the not-found screen @desktop', async ({ page, device }) => {

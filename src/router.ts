@@ -1,8 +1,12 @@
 import { createRouter, createWebHashHistory, type RouteRecordRaw } from 'vue-router'
+import PwdLoginScreen from './account/screens/PwdLoginScreen.vue'
 import LoadingScreen from './shell/screens/LoadingScreen.vue'
 
-// Screens load lazily per route; the loading screen is in the start bundle.
+// Screens load lazily per route. The loading screen and the sign-in screen, the first screen
+// without a session, are in the start bundle: a separate chunk there costs a round of fetching
+// and compiling on the critical path.
 const Placeholder = () => import('./shell/screens/PlaceholderScreen.vue')
+
 
 type Kind = 'home' | 'form' | 'detail'
 const placeholder = (name: string, path: string, kind: Kind): RouteRecordRaw => ({
@@ -25,7 +29,7 @@ export const routes: RouteRecordRaw[] = [
   placeholder('taskrefuse', '/taskrefuse', 'detail'),
   placeholder('myinfo', '/myinfo', 'home'),
   placeholder('about', '/about', 'detail'),
-  { name: 'pwdlogin', path: '/pwdlogin', component: () => import('./account/screens/PwdLoginScreen.vue') },
+  { name: 'pwdlogin', path: '/pwdlogin', component: PwdLoginScreen },
   placeholder('resetpwd', '/resetpwd', 'form'),
   placeholder('updatepwd', '/updatepwd', 'detail'),
   { name: 'networkerror', path: '/networkerror', component: () => import('./shell/screens/NetworkErrorScreen.vue') },

@@ -1,5 +1,6 @@
 import 'material-icons/iconfont/filled.css'
-import 'vuetify/styles'
+// Core styles only: the app uses no utility or colour-palette classes.
+import 'vuetify/styles/core'
 import { createVuetify } from 'vuetify'
 import { aliases, md } from 'vuetify/iconsets/md'
 import { zhHans } from 'vuetify/locale'

@@ -1,4 +1,4 @@
-import axios, { type AxiosError } from 'axios'
+import type { AxiosError, AxiosStatic } from 'axios'
 import type { ReportType, TipReport } from '../shell/tips'
 import { REQUEST_TIMEOUT_MS } from '../shell/lists'
 
@@ -59,8 +59,23 @@ function toRequestError(error: AxiosError, timeout: number | undefined): Request
   return new RequestError('Network Error')
 }
 
+let client: Promise<AxiosStatic> | null = null
+
+// The HTTP client loads with the first request, not with the start screen.
+function httpClient(): Promise<AxiosStatic> {
+  client ??= import('axios').then((m) => m.default)
+  return client
+}
+
 /** One request with the app's conventions. Never throws. */
 export async function request<T = unknown>(options: RequestOptions): Promise<RequestResult<T>> {
+  let axios: AxiosStatic
+  try {
+    axios = await httpClient()
+  } catch {
+    client = null
+    return { ok: false, error: new RequestError('Network Error') }
+  }
   try {
     const response = await axios.request<T>({
       method: options.method,

@@ -7,6 +7,7 @@ import { NAV_BUTTONS } from '../roles'
 import { getCopy } from '../lists'
 import BottomNav from './BottomNav.vue'
 import TitleBar from './TitleBar.vue'
+import TitleList from './TitleList.vue'
 import AppSnackbar from './AppSnackbar.vue'
 import { pressBackButton, screenTransition } from '../frameActions'
 
@@ -82,7 +83,7 @@ describe('title bar', () => {
       curValue: '青岚科技',
       curIcon: 'logo-a.svg',
     })
-    const bar = mount(TitleBar, { props: { app: vm.app }, global: { plugins: [vuetify] } })
+    const bar = mount(TitleList, { props: { titleList: vm.app.toolBar.titleList }, global: { plugins: [vuetify] } })
     expect(bar.find('img.list-icon').attributes('src')).toBe('logo-a.svg')
     bar.findComponent({ name: 'VSelect' }).vm.$emit('update:modelValue', '远帆制造')
     await bar.vm.$nextTick()
