@@ -5,8 +5,11 @@ import { createAppRouter } from './router'
 import { createAppVuetify } from './vuetify'
 import { createDevice } from './platform'
 import { createRootView } from './rootViewFactory'
+import { applyRootFontSize } from './shell/startup'
 
 async function start() {
+  // Size the root font before the first render; device ready sets it again, then to no change.
+  applyRootFontSize()
   const pinia = createPinia()
   const router = createAppRouter()
   const device = await createDevice()

@@ -104,8 +104,13 @@ function measuredHeight(selector: string): number | null {
 export const BOTTOM_NAV_SELECTOR = '[data-frame="bottom-nav"]'
 export const BOTTOM_BUTTONS_SELECTOR = '[data-frame="bottom-buttons"]'
 
+export function applyRootFontSize(): void {
+  const size = `${rootFontSize(document.body.clientWidth)}px`
+  if (document.documentElement.style.fontSize !== size) document.documentElement.style.fontSize = size
+}
+
 export function fontSetter(vm: RootView): void {
-  document.documentElement.style.fontSize = `${rootFontSize(document.body.clientWidth)}px`
+  applyRootFontSize()
   if (vm.app.bottomNav.visible) {
     const h = measuredHeight(BOTTOM_NAV_SELECTOR)
     if (h !== null) vm.app.setContentBottomHeight(`${h + 2}px`)
