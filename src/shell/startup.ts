@@ -1,5 +1,5 @@
 import type { HotCodePushEvent, ShimIntent } from '../platform/types'
-import { common, rolesStartingView, startFuncList } from './chain'
+import { common, startFuncList } from './chain'
 import { EventBus } from './eventBus'
 import { LocalStore } from './localStore'
 import { currentScreen } from './navigation'
@@ -41,7 +41,7 @@ function toLogin(vm: RootView): void {
 /** The start-up decision: the login screen, or a refresh of the stored session. */
 export function mCheckAndRefresh(vm: RootView): void {
   if (sessionExpired()) return toLogin(vm)
-  startFuncList(EventBus, rolesStartingView(() => vm), common.refreshToken)
+  startFuncList(EventBus, vm, common.refreshToken)
 }
 
 export function onDeviceReady(vm: RootView, hooks: StartupHooks): void {
