@@ -120,6 +120,39 @@ test.describe('password sign-in', () => {
     expect(await page.evaluate(() => JSON.stringify(localStorage))).not.toContain('typed-secret')
   })
 
+  test('Enter moves from the account to the password and then signs in', async ({ page, device }) => {
+    await openApp(page, { device })
+    await page.getByRole('checkbox').check()
+    await accountField(page).fill('13800000001')
+    await accountField(page).press('Enter')
+    await expect(passwordField(page)).toBeFocused()
+    await page.keyboard.type(PASSWORD)
+    await page.keyboard.press('Enter')
+    await expect(screen(page, 'sessionlist')).toBeVisible()
+  })
+
+  test('the agreement box and the last account survive a restart', async ({ page, device }) => {
+    await openApp(page, { device })
+    await page.getByRole('checkbox').check()
+    await signIn(page, '13800000002', PASSWORD, { expectHome: true })
+    await page.evaluate(() => localStorage.removeItem('expire'))
+    await page.reload()
+    await expect(screen(page, 'pwdlogin')).toBeVisible()
+    await expect(page.getByRole('checkbox')).toBeChecked()
+    await expect(accountField(page)).toHaveValue('13800000002')
+    await expect(passwordField(page)).toBeFocused()
+    await expect(page.locator('[data-test="history-toggle"]')).toBeVisible()
+  })
+
+  test('"首次登录或忘记密码？" opens the reset screen and back returns', async ({ page, device }) => {
+    await openApp(page, { device })
+    await accountField(page).fill('13800000001')
+    await page.getByRole('button', { name: '首次登录或忘记密码？' }).click()
+    await expect(screen(page, 'resetpwd')).toBeVisible()
+    await page.evaluate(() => window.__device!.pressBack())
+    await expect(accountField(page)).toHaveValue('13800000001')
+  })
+
   test('the back key on the home screen warns, and a second press within 3 s exits', async ({ page, device }) => {
     await openApp(page, { device })
     await signIn(page, '13800000001')
