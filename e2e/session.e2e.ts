@@ -1,4 +1,4 @@
-import { expect, openApp, screen, serviceRequests, setFault, signIn, test, appUrl, clearFaults } from './support'
+import { expect, openApp, readDevice, resume, screen, serviceRequests, setFault, signIn, test, appUrl, clearFaults } from './support'
 
 test.describe('stored session', () => {
   test('a restart goes home through the refresh and keeps the second tenant', async ({ page, device }) => {
@@ -56,5 +56,20 @@ test.describe('stored session', () => {
     await expect(screen(page, 'pwdlogin')).toBeVisible()
     expect(await serviceRequests()).toEqual([])
     expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull()
+  })
+
+  test('back in the foreground: a valid session stays, an expired one goes to "pwdlogin"', async ({ page, device }) => {
+    await openApp(page, { device })
+    await signIn(page, '13800000001')
+    await resume(page)
+    await expect(screen(page, 'sessionlist')).toBeVisible()
+    expect(await readDevice(page, 'badgeLog')).toEqual(['clear'])
+    const before = (await serviceRequests()).length
+    await page.evaluate(() => localStorage.setItem('expire', '2020-01-01T00:00:00+08:00'))
+    await resume(page)
+    await expect(screen(page, 'pwdlogin')).toBeVisible()
+    expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull()
+    // A return to the foreground neither refreshes the token nor reloads the user.
+    expect(await serviceRequests()).toHaveLength(before)
   })
 })
