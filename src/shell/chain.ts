@@ -64,11 +64,6 @@ export function callNextFunc(vm: RootView, list: ChainStep[]): void {
   if (next) dispatch(vm, next.funcName, list)
 }
 
-/** The step being executed: the first of the run's list. */
-export function currentStep(list: ChainStep[]): ChainStep | undefined {
-  return list[0]
-}
-
 /** Calls the step's parameter hook and returns the (filled) step. */
 export function stepWithParams(list: ChainStep[]): ChainStep | undefined {
   const first = list[0]
@@ -103,7 +98,7 @@ export function rolesStartingView(getVm: () => RootView): StartingView {
   }
 }
 
-/** A starting view that passes every step unchanged. */
+/** A starting view that passes every step unchanged (the account screen's, for the logout chain). */
 export const plainStartingView: StartingView = {
   mSetParams: (list) => list,
   mGetResult: (list) => list,
