@@ -2,10 +2,10 @@ import { defineStore } from 'pinia'
 import { LocalStore } from '../shell/localStore'
 import { replaceScreen } from '../shell/navigation'
 import type { RootView } from '../shell/rootView'
-import { showTips } from '../shell/tips'
+import { serverMessage, showTips } from '../shell/tips'
 import type { UserRole } from '../shell/chainTypes'
 import { ApiEndpoints } from './apiEndpoints'
-import { malformedReply, request, REQUEST_TIMEOUT_MS, type RequestError, type RequestResult } from './request'
+import { readReply, request, REQUEST_TIMEOUT_MS, type RequestResult } from './request'
 import { readLoginSuccess, readUserInfo, type LoginSuccess, type Tenant, type UserInfo } from './sessionTypes'
 
 declare module '../shell/rootView' {
@@ -30,15 +30,6 @@ const SESSION_REFUSALS = [
   'account not found',
   'signature is invalid',
 ]
-
-function serverMessageOf(error: RequestError): string | undefined {
-  const data = error.response?.data
-  if (data && typeof data === 'object' && 'message' in data) {
-    const m = (data as { message: unknown }).message
-    return typeof m === 'string' ? m : undefined
-  }
-  return undefined
-}
 
 /** The tenant a sign-in lands on: the stored one while the account still has it, else the first. */
 export function chooseTenant(tenants: Tenant[], storedTid: string | null): Tenant | undefined {
@@ -113,34 +104,32 @@ export const useLoginStore = defineStore('login', {
 
     /** Signs in. Gives the login result, or null after showing the tip. */
     async fetchAuthToken(vm: RootView, data: SignInBody, noCommit = false): Promise<LoginSuccess | null> {
-      const result = await request({ method: 'POST', url: ApiEndpoints.YAV_LOGIN_URL, body: { ...data }, timeout: REQUEST_TIMEOUT_MS })
-      const success = result.ok ? readLoginSuccess(result.data) : null
-      if (!success) {
-        const error = result.ok ? malformedReply(200, result.data) : result.error
-        showTips(vm.app, error.as('login:'))
+      const reply = await request({ method: 'POST', url: ApiEndpoints.YAV_LOGIN_URL, body: { ...data }, timeout: REQUEST_TIMEOUT_MS })
+      const result = readReply(reply, readLoginSuccess)
+      if (!result.ok) {
+        showTips(vm.app, result.error.as('login:'))
         return null
       }
-      if (!noCommit) this.setLoginSuccess(success)
-      return success
+      if (!noCommit) this.setLoginSuccess(result.data)
+      return result.data
     },
 
     /** Exchanges the stored token for a new one; on failure moves to "pwdlogin" or "networkerror". */
     async refreshAuthToken(vm: RootView, authorization: string): Promise<boolean> {
-      const result = await request({
+      const reply = await request({
         method: 'POST',
         url: ApiEndpoints.YAV_LOGIN_REFRESH_URL,
         headers: { Authorization: authorization },
         timeout: REQUEST_TIMEOUT_MS,
       })
-      const success = result.ok ? readLoginSuccess(result.data) : null
-      if (success) {
-        this.setLoginSuccess(success)
+      const result = readReply(reply, readLoginSuccess)
+      if (result.ok) {
+        this.setLoginSuccess(result.data)
         return true
       }
-      const error = (result.ok ? malformedReply(200, result.data) : result.error).as('login:')
+      const error = result.error.as('login:')
       showTips(vm.app, error)
-      const message = serverMessageOf(error)
-      if (error.response && message !== undefined && SESSION_REFUSALS.includes(message)) {
+      if (error.response && SESSION_REFUSALS.includes(serverMessage(error))) {
         LocalStore.remove('tid')
         LocalStore.remove('tname')
         LocalStore.restore()
@@ -153,19 +142,19 @@ export const useLoginStore = defineStore('login', {
 
     /** Loads the user of a tenant; on failure moves to "pwdlogin" or "networkerror". */
     async fetchUserInfo(vm: RootView, tid: string, authorization: string): Promise<RequestResult<UserInfo>> {
-      const result = await request({
+      const reply = await request({
         method: 'GET',
         url: `${ApiEndpoints.YAV_TENANTS_URL}/${tid}/current-user`,
         headers: { Authorization: authorization },
       })
-      const info = result.ok ? readUserInfo(result.data) : null
-      if (info) {
-        this.setUserInfo(info)
-        return { ok: true, data: info }
+      const result = readReply(reply, readUserInfo)
+      if (result.ok) {
+        this.setUserInfo(result.data)
+        return result
       }
-      const error = (result.ok ? malformedReply(200, result.data) : result.error).as('login:')
+      const error = result.error.as('login:')
       showTips(vm.app, error)
-      if (serverMessageOf(error) === 'signature is invalid') {
+      if (serverMessage(error) === 'signature is invalid') {
         LocalStore.remove('tid')
         LocalStore.remove('tname')
         replaceScreen(vm, 'pwdlogin')

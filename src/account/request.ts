@@ -98,6 +98,13 @@ export function malformedReply(status = 200, data: unknown = null): RequestError
   return new RequestError('unexpected reply', { status, data })
 }
 
+/** Reads a successful reply with `read`; a reply it cannot read becomes a failure. */
+export function readReply<T>(result: RequestResult<unknown>, read: (data: unknown) => T | null): RequestResult<T> {
+  if (!result.ok) return result
+  const value = read(result.data)
+  return value === null ? { ok: false, error: malformedReply(200, result.data) } : { ok: true, data: value }
+}
+
 export function bearer(token: string | null | undefined): string {
   return `Bearer ${token ?? ''}`
 }

@@ -3,6 +3,8 @@ import type { PlatformName } from '../platform/types'
 import type { BottomButton, MenuItem, NavButton, SingleButton, SnackBar, TitleList } from './frameTypes'
 
 const DISPLAY_NAME = 'Orvenna'
+const TOOLBAR_PX = 48
+const BOTTOM_BUTTONS_PX = 36
 
 function badgeValue(n: number): number | string {
   return n > 99 ? '...' : n
@@ -180,6 +182,15 @@ export const useAppStore = defineStore('app', {
     },
     setContentHeight(height: string) {
       this.content.height = height
+    },
+    /** Content height from the frame as it stands: window − title bar − the bottom part shown. */
+    fitContentHeight() {
+      const bottom = this.bottomBtn.visible
+        ? `${BOTTOM_BUTTONS_PX}px`
+        : this.bottomNav.visible
+          ? this.content.bottomHeight
+          : '0px'
+      this.content.height = `calc(${window.innerHeight}px - ${TOOLBAR_PX}px - ${bottom})`
     },
     setContentInnerHeight(height: string) {
       this.content.innerHeight = height

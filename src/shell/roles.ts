@@ -66,23 +66,19 @@ export const funcCreateBottomsByRoles: CommandHandler = (vm, list) => {
   callNextFunc(vm, list)
 }
 
-function showFirstPage(vm: RootView): void {
+/** Shows the navigation, highlights its first button and opens that button's screen. */
+export const funcSelectPageByRole: CommandHandler = (vm, list) => {
   const first = vm.app.bottomNav.buttons[0]
   vm.app.setBottomNavVisible(true)
-  if (!first) return
-  vm.app.setBottomActiveBtn(first.name)
-  void vm.router.replace({ name: first.click.params })
-}
-
-export const funcSelectPageByRole: CommandHandler = (vm, list) => {
-  showFirstPage(vm)
+  if (first) {
+    vm.app.setBottomActiveBtn(first.name)
+    void vm.router.replace({ name: first.click.params })
+  }
   callNextFunc(vm, list)
 }
 
-export const funcChangePage: CommandHandler = (vm, list) => {
-  showFirstPage(vm)
-  callNextFunc(vm, list)
-}
+/** "changePage" does the same as "selectPageByRole". */
+export const funcChangePage: CommandHandler = funcSelectPageByRole
 
 /** Reads the rights of the user information; the root view supplies the reader. */
 export function mapRightsFromRoles(readRights: (vm: RootView) => unknown): CommandHandler {

@@ -16,9 +16,6 @@ export interface ScreenFrameOptions {
   usesTitleList?: boolean
 }
 
-const TOOLBAR_PX = 48
-const BOTTOM_BUTTONS_PX = 36
-
 function hideTitleList(vm: RootView): void {
   vm.app.setTitleList({ list: [], listIcon: [], visible: false, change: null, curValue: '', curIcon: '' })
 }
@@ -41,10 +38,7 @@ export function configureFrame(vm: RootView, options: ScreenFrameOptions): void 
   app.setBottomNavVisible(options.kind === 'home')
   app.setBottomBtn(buttons)
   app.setBottomBtnVisible(buttons.length > 0)
-
-  const bottom =
-    buttons.length > 0 ? `${BOTTOM_BUTTONS_PX}px` : options.kind === 'home' ? app.content.bottomHeight : '0px'
-  app.setContentHeight(`calc(${window.innerHeight}px - ${TOOLBAR_PX}px - ${bottom})`)
+  app.fitContentHeight()
 }
 
 /** Undoes what would disturb the next screen. */

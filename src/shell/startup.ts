@@ -20,8 +20,6 @@ export interface StartupHooks {
 
 const HOME_SCREENS = ['sessionlist', 'document', 'work', 'myinfo']
 const BACK_PAUSE_MS = 3000
-const TOOLBAR_PX = 48
-const BOTTOM_BUTTONS_PX = 36
 
 /** Seconds until which the stored session is valid; 0 when none is stored. */
 export function storedExpiry(): number {
@@ -121,12 +119,7 @@ export function updateViewHeight(vm: RootView): void {
   setTimeout(() => {
     const h = measuredHeight(BOTTOM_NAV_SELECTOR) ?? measuredHeight(BOTTOM_BUTTONS_SELECTOR)
     if (h !== null) vm.app.setContentBottomHeight(`${h + 2}px`)
-    const bottom = vm.app.bottomBtn.visible
-      ? `${BOTTOM_BUTTONS_PX}px`
-      : vm.app.bottomNav.visible
-        ? vm.app.content.bottomHeight
-        : '0px'
-    vm.app.setContentHeight(`calc(${window.innerHeight}px - ${TOOLBAR_PX}px - ${bottom})`)
+    vm.app.fitContentHeight()
   }, 300)
 }
 

@@ -1,16 +1,11 @@
-// Test double of the root view: real stores and a memory router over stand-in screens, with a
-// device that records what the app asked of it.
+// The real root view over a memory router with stand-in screens, and a device that records what
+// the app asked of it.
 import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent } from 'vue'
 import { createMemoryHistory, createRouter } from 'vue-router'
-import { useLoginStore } from '../account/loginStore'
 import type { Device, PlatformName } from '../platform/types'
-import { useAppStore } from '../shell/appStore'
-import { rolesStartingView } from '../shell/chain'
-import { useParamStore } from '../shell/paramStore'
-import { useRightStore } from '../shell/rightStore'
 import type { NoticeOptions, RootView } from '../shell/rootView'
-import { registerStores, resetStores } from '../shell/storeRegistry'
+import { createRootView } from '../rootViewFactory'
 
 const SCREENS = [
   'licence', 'privacy', 'sessionlist', 'messagelist', 'document', 'work', 'approval', 'flowinfo', 'taskagree',
@@ -69,31 +64,9 @@ export async function fakeRootView(options: { platform?: PlatformName; at?: stri
   })
   await router.push({ name: options.at ?? 'root' })
   const log: DeviceLog = { toasts: [], alerts: [], notices: [], badge: [], backHandling: [], reloads: 0 }
-  const app = useAppStore()
-  const param = useParamStore()
-  const right = useRightStore()
-  const login = useLoginStore()
-  registerStores([app, param, right, login])
-  const vm: RootView = {
-    ...rolesStartingView(() => vm),
-    router,
-    device: fakeDevice(options.platform ?? 'Android', log),
-    app,
-    param,
-    right,
-    login,
-    commands: new Map(),
-    audioPlayer: null,
-    userRoles: () => login.getUserRoles,
-    resetStore: resetStores,
-    reloadApp: () => void log.reloads++,
-    dialogs: {
-      alert: (t) => void log.alerts.push(t),
-      toast: (t) => void log.toasts.push(t),
-      notice: (n) => void log.notices.push(n),
-      closeAll: () => undefined,
-    },
-  }
+  const vm = createRootView({ router, device: fakeDevice(options.platform ?? 'Android', log) })
+  vm.reloadApp = () => void log.reloads++
+  vm.dialogs.notice = (n) => void log.notices.push(n)
   return { vm, log, router }
 }
 
