@@ -7,6 +7,10 @@ const executablePath = findChromium()
 if (!executablePath) throw new Error(CHROMIUM_HELP)
 
 const CI = Boolean(process.env.CI)
+// Ports can be moved (E2E_APP_PORT, STANDIN_PORT) so that several checkouts test side by side;
+// the test build must then be made with the same STANDIN_PORT.
+const APP_PORT = Number(process.env.E2E_APP_PORT ?? 4173)
+const SERVICE_PORT = Number(process.env.STANDIN_PORT ?? 7070)
 const phone = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true }
 
 // `npm test` builds dist-test first; a bare `playwright test` builds it when missing.
@@ -23,7 +27,7 @@ export default defineConfig<OrvennaOptions>({
   retries: CI ? 1 : 0,
   reporter: 'list',
   use: {
-    baseURL: 'http://127.0.0.1:4173',
+    baseURL: `http://127.0.0.1:${APP_PORT}`,
     launchOptions: { executablePath },
     headless: true,
     trace: 'retain-on-failure',
@@ -36,15 +40,15 @@ export default defineConfig<OrvennaOptions>({
   ],
   webServer: [
     {
-      command: `${buildIfMissing}node node_modules/vite/bin/vite.js preview --outDir dist-test --port 4173 --strictPort --host 127.0.0.1`,
-      url: 'http://127.0.0.1:4173/',
+      command: `${buildIfMissing}node node_modules/vite/bin/vite.js preview --outDir dist-test --port ${APP_PORT} --strictPort --host 127.0.0.1`,
+      url: `http://127.0.0.1:${APP_PORT}/`,
       reuseExistingServer: !CI,
       timeout: buildIfMissing ? 240_000 : 60_000,
     },
     {
       command: 'node node_modules/tsx/dist/cli.mjs server/main.ts',
-      url: 'http://127.0.0.1:7070/__control/requests',
-      env: { STANDIN_PORT: '7070' },
+      url: `http://127.0.0.1:${SERVICE_PORT}/__control/requests`,
+      env: { STANDIN_PORT: String(SERVICE_PORT) },
       reuseExistingServer: !CI,
       timeout: 60_000,
     },

@@ -2,10 +2,18 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import vuetify from 'vite-plugin-vuetify'
 
+// STANDIN_PORT moves the stand-in service (and the test build's address of it), so that several
+// checkouts can run their end-to-end roads side by side. An explicit VITE_TEST_BASE_URL wins.
+if (process.env.STANDIN_PORT && !process.env.VITE_TEST_BASE_URL) {
+  process.env.VITE_TEST_BASE_URL = `http://127.0.0.1:${process.env.STANDIN_PORT}`
+}
+const previewPort = Number(process.env.E2E_APP_PORT ?? 4173)
+const devPort = Number(process.env.DEV_APP_PORT ?? 5173)
+
 export default defineConfig({
   base: './',
   plugins: [vue(), vuetify({ autoImport: true })],
-  server: { host: '127.0.0.1', port: 5173, strictPort: true },
-  preview: { host: '127.0.0.1', port: 4173, strictPort: true },
+  server: { host: '127.0.0.1', port: devPort, strictPort: true },
+  preview: { host: '127.0.0.1', port: previewPort, strictPort: true },
   build: { target: 'es2020', chunkSizeWarningLimit: 800 },
 })

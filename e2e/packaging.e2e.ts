@@ -20,7 +20,9 @@ test('the release build starts from file://', async () => {
     await page.goto(pathToFileURL(index).href)
     await expect(page.locator('[data-screen="pwdlogin"]')).toBeVisible()
     await expect(page.locator('img[src$="logo.png"]')).toHaveJSProperty('complete', true)
-    expect(await page.locator('img[src$="logo.png"]').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(150)
+    expect(
+      await page.locator('img[src$="logo.png"]').evaluate((img: HTMLImageElement) => img.naturalWidth),
+    ).toBe(150)
     expect(errors).toEqual([])
   } finally {
     await browser.close()

@@ -1,4 +1,16 @@
-import { expect, openApp, readDevice, resume, screen, serviceRequests, setFault, signIn, test, appUrl, clearFaults } from './support'
+import {
+  expect,
+  openApp,
+  readDevice,
+  resume,
+  screen,
+  serviceRequests,
+  setFault,
+  signIn,
+  test,
+  appUrl,
+  clearFaults,
+} from './support'
 
 test.describe('stored session', () => {
   test('a restart goes home through the refresh and keeps the second tenant', async ({ page, device }) => {
@@ -12,11 +24,17 @@ test.describe('stored session', () => {
     await page.reload()
     await expect(screen(page, 'sessionlist')).toBeVisible()
     const paths = (await serviceRequests()).map((r) => `${r.method} ${r.path}`)
-    expect(paths.slice(-2)).toEqual(['POST /api/v1/auth/refresh-token', 'GET /api/v1/tenants/t-yuanfan/current-user'])
+    expect(paths.slice(-2)).toEqual([
+      'POST /api/v1/auth/refresh-token',
+      'GET /api/v1/tenants/t-yuanfan/current-user',
+    ])
     expect(await page.evaluate(() => localStorage.getItem('tid'))).toBe('t-yuanfan')
   })
 
-  test('a refresh refused with "user password changed" lands on "pwdlogin" without the session', async ({ page, device }) => {
+  test('a refresh refused with "user password changed" lands on "pwdlogin" without the session', async ({
+    page,
+    device,
+  }) => {
     await openApp(page, { device })
     await signIn(page, '13800000004')
     await page.goto(appUrl(device, '/'))
@@ -58,7 +76,10 @@ test.describe('stored session', () => {
     expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull()
   })
 
-  test('back in the foreground: a valid session stays, an expired one goes to "pwdlogin"', async ({ page, device }) => {
+  test('back in the foreground: a valid session stays, an expired one goes to "pwdlogin"', async ({
+    page,
+    device,
+  }) => {
     await openApp(page, { device })
     await signIn(page, '13800000001')
     await resume(page)

@@ -1,5 +1,15 @@
 import type { Page } from '@playwright/test'
-import { expect, openApp, readDevice, screen, serviceRequests, setFault, signIn, test, PASSWORD } from './support'
+import {
+  expect,
+  openApp,
+  readDevice,
+  screen,
+  serviceRequests,
+  setFault,
+  signIn,
+  test,
+  PASSWORD,
+} from './support'
 
 const accountField = (page: Page) => page.getByRole('textbox', { name: '手机号/邮箱地址' })
 const passwordField = (page: Page) => page.getByLabel('密码', { exact: true })
@@ -46,7 +56,11 @@ test.describe('password sign-in', () => {
     await expect(screen(page, 'sessionlist')).toBeVisible()
     await expect(navLabels(page)).toHaveText(['消息', '文档', '工作', '我的'])
     const [login] = await serviceRequests()
-    expect(login).toMatchObject({ method: 'POST', path: '/api/v1/auth/token', body: { mobileNo: '13800000001', password: '***', vcode: '' } })
+    expect(login).toMatchObject({
+      method: 'POST',
+      path: '/api/v1/auth/token',
+      body: { mobileNo: '13800000001', password: '***', vcode: '' },
+    })
   })
 
   test('e-mail sign-in on the desktop browser @desktop', async ({ page, device }) => {
@@ -92,7 +106,10 @@ test.describe('password sign-in', () => {
   test('the history drop-down fills the account and forgets an entry', async ({ page, device }) => {
     await openApp(page, { device })
     await page.evaluate(() =>
-      localStorage.setItem('phoneNumberHistory', JSON.stringify({ visible: true, number: ['13800000001', 'lin.yue@orvenna.cn'] })),
+      localStorage.setItem(
+        'phoneNumberHistory',
+        JSON.stringify({ visible: true, number: ['13800000001', 'lin.yue@orvenna.cn'] }),
+      ),
     )
     await page.reload()
     const toggle = page.locator('[data-test="history-toggle"]')
@@ -153,7 +170,10 @@ test.describe('password sign-in', () => {
     await expect(accountField(page)).toHaveValue('13800000001')
   })
 
-  test('the back key on the home screen warns, and a second press within 3 s exits', async ({ page, device }) => {
+  test('the back key on the home screen warns, and a second press within 3 s exits', async ({
+    page,
+    device,
+  }) => {
     await openApp(page, { device })
     await signIn(page, '13800000001')
     await page.evaluate(() => window.__device!.pressBack())

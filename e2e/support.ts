@@ -13,7 +13,7 @@ export interface OrvennaOptions {
   device: DeviceKind
 }
 
-export const SERVICE_URL = 'http://127.0.0.1:7070'
+export const SERVICE_URL = `http://127.0.0.1:${process.env.STANDIN_PORT ?? 7070}`
 
 // ---- stand-in service --------------------------------------------------------
 

@@ -3,10 +3,10 @@
 // because wall times on these machines are too noisy to compare across runs.
 // `--no-build` reuses dist-bench/ from an earlier run.
 import { spawnSync } from 'node:child_process'
-import { createReadStream, existsSync, statSync } from 'node:fs'
+import { createReadStream, existsSync, readdirSync, statSync } from 'node:fs'
 import { createServer } from 'node:http'
 import { extname, join, normalize, sep } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { fileURLToPath, pathToFileURL } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { chromium } from '@playwright/test'
 import { CHROMIUM_HELP, findChromium } from './chromium-path.mjs'
@@ -290,6 +290,21 @@ if (!app || !blank) {
   console.error('start_ratio and js_ratio need both the app and the blank page; not computed.')
   process.exit(1)
 }
+// Further figures: each bench/*.bench.mjs exports a default async function that gets
+// { browser: null | Browser, executablePath, root } and returns `name=value` lines.
+const extraLines = []
+for (const file of readdirSync(join(root, 'bench'))
+  .filter((f) => f.endsWith('.bench.mjs'))
+  .sort()) {
+  const module = await import(pathToFileURL(join(root, 'bench', file)).href)
+  try {
+    extraLines.push(...(await module.default({ executablePath, root })))
+  } catch (error) {
+    console.error(`${file}: ${error instanceof Error ? error.message : String(error)}`)
+    process.exitCode = 1
+  }
+}
 console.log('')
+for (const line of extraLines) console.log(line)
 console.log(`start_ratio=${(app.ms / blank.ms).toFixed(2)}`)
 console.log(`js_ratio=${(app.jsCss / blank.jsCss).toFixed(2)}`)

@@ -8,9 +8,9 @@ import { fileURLToPath } from 'node:url'
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 
 // The dev build talks to the service at this port (.env.development).
-const SERVICE_PORT = 7070
+const SERVICE_PORT = Number(process.env.STANDIN_PORT ?? 7070)
 const SERVICE_READY_URL = `http://127.0.0.1:${SERVICE_PORT}/__control/requests`
-const APP_URL = 'http://127.0.0.1:5173/'
+const APP_URL = `http://127.0.0.1:${process.env.DEV_APP_PORT ?? 5173}/`
 const READY_TIMEOUT_MS = 60_000
 const STOP_GRACE_MS = 5_000
 
@@ -108,7 +108,13 @@ if (await answers(SERVICE_READY_URL)) {
   })
 }
 
-const vite = run('vite', ['node_modules/vite/bin/vite.js', '--host', '127.0.0.1', '--port', '5173'])
+const vite = run('vite', [
+  'node_modules/vite/bin/vite.js',
+  '--host',
+  '127.0.0.1',
+  '--port',
+  String(process.env.DEV_APP_PORT ?? 5173),
+])
 
 const ready = await Promise.all([
   service ? waitFor(SERVICE_READY_URL, 'The stand-in service', service) : true,

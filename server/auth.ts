@@ -120,7 +120,14 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     // An account that belongs to no tenant yet asks with an empty tenant id and gets its bare user.
     if (tid === '' && account.memberships.length === 0) {
       return {
-        data: { id: account.aid, name: account.name, mobileNo: account.mobileNo, email: account.email, rights: ['app_login'], roles: [] },
+        data: {
+          id: account.aid,
+          name: account.name,
+          mobileNo: account.mobileNo,
+          email: account.email,
+          rights: ['app_login'],
+          roles: [],
+        },
       }
     }
     const member = account.memberships.find((m) => m.tenantId === tid)

@@ -2,7 +2,12 @@ import { funcFetchUserInfo, funcLogout, funcRefreshToken } from './account/chain
 import { callNextFunc, funcRouterBack, funcRouterReplace } from './shell/chain'
 import * as ids from './shell/commandIds'
 import type { CommandHandler } from './shell/rootView'
-import { funcChangePage, funcCreateBottomsByRoles, funcSelectPageByRole, mapRightsFromRoles } from './shell/roles'
+import {
+  funcChangePage,
+  funcCreateBottomsByRoles,
+  funcSelectPageByRole,
+  mapRightsFromRoles,
+} from './shell/roles'
 
 /**
  * Commands whose subsystem is not built yet continue the chain at once, so that every chain runs

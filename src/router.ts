@@ -7,7 +7,6 @@ import LoadingScreen from './shell/screens/LoadingScreen.vue'
 // and compiling on the critical path.
 const Placeholder = () => import('./shell/screens/PlaceholderScreen.vue')
 
-
 type Kind = 'home' | 'form' | 'detail'
 const placeholder = (name: string, path: string, kind: Kind): RouteRecordRaw => ({
   name,
@@ -32,7 +31,11 @@ export const routes: RouteRecordRaw[] = [
   { name: 'pwdlogin', path: '/pwdlogin', component: PwdLoginScreen },
   placeholder('resetpwd', '/resetpwd', 'form'),
   placeholder('updatepwd', '/updatepwd', 'detail'),
-  { name: 'networkerror', path: '/networkerror', component: () => import('./shell/screens/NetworkErrorScreen.vue') },
+  {
+    name: 'networkerror',
+    path: '/networkerror',
+    component: () => import('./shell/screens/NetworkErrorScreen.vue'),
+  },
   { name: 'root', path: '/', component: LoadingScreen },
   { name: '*', path: '/:pathMatch(.*)*', component: () => import('./shell/screens/NotFoundScreen.vue') },
 ]

@@ -16,7 +16,8 @@ export function isAccount(account: string): boolean {
 }
 
 /** Validation rules in the form the text fields take: true or the message. */
-export const requiredRule = (value: string | null | undefined): true | string => (value ? true : REQUIRED_MESSAGE)
+export const requiredRule = (value: string | null | undefined): true | string =>
+  value ? true : REQUIRED_MESSAGE
 export const accountRule = (value: string | null | undefined): true | string =>
   isAccount(value ?? '') ? true : ACCOUNT_FORMAT_MESSAGE
 

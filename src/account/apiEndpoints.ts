@@ -16,7 +16,9 @@ export interface ApiEndpointTable {
 }
 
 /** Builds the table for one server: `isTest` picks the test server for every entry. */
-export function buildApiEndpoints(settings: Pick<AppConfig, 'isTest' | 'prodBaseUrl' | 'testBaseUrl'>): ApiEndpointTable {
+export function buildApiEndpoints(
+  settings: Pick<AppConfig, 'isTest' | 'prodBaseUrl' | 'testBaseUrl'>,
+): ApiEndpointTable {
   const base = settings.isTest ? settings.testBaseUrl : settings.prodBaseUrl
   return Object.freeze({
     YAV_BASE_URL: base,

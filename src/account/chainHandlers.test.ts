@@ -10,8 +10,16 @@ beforeEach(() => localStorage.clear())
 it('logout stops the badge timer, clears session and store, and shows "pwdlogin"', async () => {
   const { vm } = await fakeRootView({ at: 'myinfo', platform: 'iOS' })
   vm.login.setLoginSuccess({
-    token: 'tok', expire: '2030-01-01T00:00:00Z', aid: 'a', mobileNo: '13800000001', email: '', name: 'n', avatar: '',
-    tenants: [{ id: 't1', name: 'T', logo: '', user: { fid: 'f' }, mobileAppLicense: { entKey: { key: 'k' } } }],
+    token: 'tok',
+    expire: '2030-01-01T00:00:00Z',
+    aid: 'a',
+    mobileNo: '13800000001',
+    email: '',
+    name: 'n',
+    avatar: '',
+    tenants: [
+      { id: 't1', name: 'T', logo: '', user: { fid: 'f' }, mobileAppLicense: { entKey: { key: 'k' } } },
+    ],
   })
   vm.login.setUserInfo({ data: { rights: [] } })
   vm.app.setBottomNavButtons(getCopy([NAV_BUTTONS.message]))

@@ -12,9 +12,11 @@ export const funcRefreshToken: CommandHandler = (vm, list) => {
 }
 
 export const funcFetchUserInfo: CommandHandler = (vm, list) => {
-  void vm.login.fetchUserInfo(vm, vm.login.getCurrentTenantID, bearer(vm.login.getAccountToken)).then((result) => {
-    if (result.ok) callNextFunc(vm, list)
-  })
+  void vm.login
+    .fetchUserInfo(vm, vm.login.getCurrentTenantID, bearer(vm.login.getAccountToken))
+    .then((result) => {
+      if (result.ok) callNextFunc(vm, list)
+    })
 }
 
 export const funcLogout: CommandHandler = (vm, list) => {

@@ -6,7 +6,12 @@ import type { RootView } from '../shell/rootView'
 import { LocalStore } from '../shell/localStore'
 import { chooseTenant } from './loginStore'
 import type { LoginSuccess, Tenant } from './sessionTypes'
-import { funcGetKeyBaseTid, funcGetTidBaseKey, funcGetTnameBaseTid, funcGetUserOIDBaseTid } from './tenantLookups'
+import {
+  funcGetKeyBaseTid,
+  funcGetTidBaseKey,
+  funcGetTnameBaseTid,
+  funcGetUserOIDBaseTid,
+} from './tenantLookups'
 import { bearer } from './request'
 
 const service = vi.hoisted(() => ({ base: '' }))
@@ -17,7 +22,9 @@ vi.mock('./apiEndpoints', async (original) => {
     ...actual,
     ApiEndpoints: new Proxy({} as ReturnType<typeof actual.buildApiEndpoints>, {
       get: (_t, key: string) =>
-        actual.buildApiEndpoints({ isTest: true, prodBaseUrl: '', testBaseUrl: service.base })[key as 'YAV_BASE_URL'],
+        actual.buildApiEndpoints({ isTest: true, prodBaseUrl: '', testBaseUrl: service.base })[
+          key as 'YAV_BASE_URL'
+        ],
     }),
   }
 })
@@ -104,14 +111,22 @@ describe('getters', () => {
 
 describe('actions against the stand-in service', () => {
   it('fetchAuthToken with noCommit hands the result back and changes nothing', async () => {
-    const result = await vm.login.fetchAuthToken(vm, { mobileNo: '13800000001', password: PASSWORD, vcode: '' }, true)
+    const result = await vm.login.fetchAuthToken(
+      vm,
+      { mobileNo: '13800000001', password: PASSWORD, vcode: '' },
+      true,
+    )
     expect(result?.tenants).toHaveLength(2)
     expect(vm.login.getAccountInfo).toBeUndefined()
     expect(LocalStore.get('token')).toBeNull()
   })
 
   it('a refused sign-in shows the tip and leaves the state alone', async () => {
-    const result = await vm.login.fetchAuthToken(vm, { mobileNo: '13800000001', password: 'wrong', vcode: '' })
+    const result = await vm.login.fetchAuthToken(vm, {
+      mobileNo: '13800000001',
+      password: 'wrong',
+      vcode: '',
+    })
     expect(result).toBeNull()
     expect(vm.app.snackbar).toMatchObject({ text: '用户名或密码错误', visible: true })
     expect(LocalStore.get('token')).toBeNull()
@@ -134,7 +149,11 @@ describe('actions against the stand-in service', () => {
 
   it('a refresh that gets no answer goes to "networkerror" with the error', async () => {
     await vm.login.fetchAuthToken(vm, { mobileNo: '13800000001', password: PASSWORD, vcode: '' })
-    await server.inject({ method: 'POST', url: '/__control/fault', payload: { method: 'POST', path: '/api/v1/auth/refresh-token', drop: true } })
+    await server.inject({
+      method: 'POST',
+      url: '/__control/fault',
+      payload: { method: 'POST', path: '/api/v1/auth/refresh-token', drop: true },
+    })
     expect(await vm.login.refreshAuthToken(vm, bearer(LocalStore.get('token')))).toBe(false)
     expect(await settledScreen(vm)).toBe('networkerror')
     expect(String(vm.param.take('networkerror')?.err)).toBe('Error: Network Error')
@@ -143,7 +162,11 @@ describe('actions against the stand-in service', () => {
 
   it('current user: "signature is invalid" drops the tenant keys but keeps the token', async () => {
     await vm.login.fetchAuthToken(vm, { mobileNo: '13800000007', password: PASSWORD, vcode: '' })
-    const result = await vm.login.fetchUserInfo(vm, vm.login.getCurrentTenantID, bearer(vm.login.getAccountToken))
+    const result = await vm.login.fetchUserInfo(
+      vm,
+      vm.login.getCurrentTenantID,
+      bearer(vm.login.getAccountToken),
+    )
     expect(result.ok).toBe(false)
     expect(await settledScreen(vm)).toBe('pwdlogin')
     expect(LocalStore.get('tid')).toBeNull()

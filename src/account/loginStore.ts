@@ -104,7 +104,12 @@ export const useLoginStore = defineStore('login', {
 
     /** Signs in. Gives the login result, or null after showing the tip. */
     async fetchAuthToken(vm: RootView, data: SignInBody, noCommit = false): Promise<LoginSuccess | null> {
-      const reply = await request({ method: 'POST', url: ApiEndpoints.YAV_LOGIN_URL, body: { ...data }, timeout: REQUEST_TIMEOUT_MS })
+      const reply = await request({
+        method: 'POST',
+        url: ApiEndpoints.YAV_LOGIN_URL,
+        body: { ...data },
+        timeout: REQUEST_TIMEOUT_MS,
+      })
       const result = readReply(reply, readLoginSuccess)
       if (!result.ok) {
         showTips(vm.app, result.error.as('login:'))

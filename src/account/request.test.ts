@@ -18,7 +18,8 @@ beforeAll(async () => {
 afterAll(() => server.close())
 beforeEach(() => server.inject({ method: 'POST', url: '/__control/reset' }))
 
-const fault = (f: Record<string, unknown>) => server.inject({ method: 'POST', url: '/__control/fault', payload: f })
+const fault = (f: Record<string, unknown>) =>
+  server.inject({ method: 'POST', url: '/__control/fault', payload: f })
 
 interface Echo {
   headers: Record<string, string>
@@ -42,22 +43,36 @@ describe('request conventions', () => {
   })
 
   it('sends an empty text as a query value and leaves absent parameters out', async () => {
-    const result = await request<Echo>({ method: 'GET', url: `${base}/echo`, query: { skip: 0, search: '', state: undefined } })
+    const result = await request<Echo>({
+      method: 'GET',
+      url: `${base}/echo`,
+      query: { skip: 0, search: '', state: undefined },
+    })
     expect(result.ok && result.data.query).toEqual({ skip: '0', search: '' })
   })
 
   it.each([
-    ['a status with the server message', { status: 401, message: 'incorrect Username or Password' }, 'Error: Request failed with status code 401', 401],
+    [
+      'a status with the server message',
+      { status: 401, message: 'incorrect Username or Password' },
+      'Error: Request failed with status code 401',
+      401,
+    ],
     ['502 without a message', { status: 502 }, 'Error: Request failed with status code 502', 502],
     ['a dropped connection', { drop: true }, 'Error: Network Error', undefined],
   ])('%s gives a RequestError', async (_name, f, text, status) => {
     await fault({ method: 'POST', path: '/api/v1/auth/token', ...f })
-    const result = await request({ method: 'POST', url: `${base}/api/v1/auth/token`, body: { mobileNo: '13800000001', password: 'x', vcode: '' } })
+    const result = await request({
+      method: 'POST',
+      url: `${base}/api/v1/auth/token`,
+      body: { mobileNo: '13800000001', password: 'x', vcode: '' },
+    })
     expect(result.ok).toBe(false)
     if (result.ok) return
     expect(String(result.error)).toBe(text)
     expect(result.error.response?.status).toBe(status)
-    if (status === 401) expect(result.error.response?.data).toEqual({ message: 'incorrect Username or Password' })
+    if (status === 401)
+      expect(result.error.response?.data).toEqual({ message: 'incorrect Username or Password' })
   })
 
   it('a service that is not there is a network error', async () => {

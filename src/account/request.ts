@@ -40,7 +40,9 @@ export interface RequestOptions {
 }
 
 /** Drops fields that have no value; an empty text is a value and stays. */
-export function withoutAbsent(record: Record<string, unknown> | undefined): Record<string, unknown> | undefined {
+export function withoutAbsent(
+  record: Record<string, unknown> | undefined,
+): Record<string, unknown> | undefined {
   if (!record) return undefined
   return Object.fromEntries(Object.entries(record).filter(([, v]) => v !== undefined && v !== null))
 }
@@ -99,7 +101,10 @@ export function malformedReply(status = 200, data: unknown = null): RequestError
 }
 
 /** Reads a successful reply with `read`; a reply it cannot read becomes a failure. */
-export function readReply<T>(result: RequestResult<unknown>, read: (data: unknown) => T | null): RequestResult<T> {
+export function readReply<T>(
+  result: RequestResult<unknown>,
+  read: (data: unknown) => T | null,
+): RequestResult<T> {
   if (!result.ok) return result
   const value = read(result.data)
   return value === null ? { ok: false, error: malformedReply(200, result.data) } : { ok: true, data: value }

@@ -23,7 +23,8 @@ export interface UserInfo {
   data: { rights?: unknown; [field: string]: unknown }
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v)
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 function readTenant(v: unknown): Tenant | null {
@@ -43,7 +44,9 @@ function readTenant(v: unknown): Tenant | null {
 /** A login result, or null when the reply lacks the token or its expiry. */
 export function readLoginSuccess(v: unknown): LoginSuccess | null {
   if (!isRecord(v) || typeof v.token !== 'string' || !v.token || typeof v.expire !== 'string') return null
-  const tenants = Array.isArray(v.tenants) ? v.tenants.map(readTenant).filter((t): t is Tenant => t !== null) : undefined
+  const tenants = Array.isArray(v.tenants)
+    ? v.tenants.map(readTenant).filter((t): t is Tenant => t !== null)
+    : undefined
   return {
     token: v.token,
     expire: v.expire,

@@ -112,7 +112,11 @@ export interface SqlTransaction {
 }
 
 export interface SqlDatabase {
-  transaction(fn: (tx: SqlTransaction) => void, onError?: (error: SqlError) => void, onSuccess?: () => void): void
+  transaction(
+    fn: (tx: SqlTransaction) => void,
+    onError?: (error: SqlError) => void,
+    onSuccess?: () => void,
+  ): void
 }
 
 export interface SqlDatabaseService {

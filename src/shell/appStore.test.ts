@@ -32,12 +32,25 @@ describe('app store', () => {
   it('setSnackBar copies only the fields given', () => {
     vm.app.setSnackBar({ color: 'error', text: 'x', visible: true })
     vm.app.setSnackBar({ visible: false })
-    expect(vm.app.getSnackBar).toMatchObject({ color: 'error', text: 'x', visible: false, y: 'top', timeout: 3000 })
+    expect(vm.app.getSnackBar).toMatchObject({
+      color: 'error',
+      text: 'x',
+      visible: false,
+      y: 'top',
+      timeout: 3000,
+    })
   })
 
   it('setBottomBtn keeps the list object; setBottomBtnLoading marks one button', () => {
     const held = vm.app.getBottomBtn
-    const button = { title: '同意', primary: true, style: 'one' as const, func: () => undefined, loading: false, disabled: false }
+    const button = {
+      title: '同意',
+      primary: true,
+      style: 'one' as const,
+      func: () => undefined,
+      loading: false,
+      disabled: false,
+    }
     vm.app.setBottomBtn([button])
     expect(vm.app.getBottomBtn).toBe(held)
     expect(held).toHaveLength(1)

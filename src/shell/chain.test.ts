@@ -1,7 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeRootView } from '../testing/fakeRootView'
 import { Bus } from './eventBus'
-import { callNextFunc, common, dispatch, funcRouterReplace, registerEvents, rolesStartingView, startFuncList } from './chain'
+import {
+  callNextFunc,
+  common,
+  dispatch,
+  funcRouterReplace,
+  registerEvents,
+  rolesStartingView,
+  startFuncList,
+} from './chain'
 import type { ChainStep } from './chainTypes'
 import type { CommandHandler, RootView } from './rootView'
 import { COMMAND_IDS } from './commandIds'
@@ -28,9 +36,17 @@ describe('chain lists', () => {
   it('holds the after-login steps, and refresh in front of them', () => {
     const ids = common.initAfterLogin.map((s) => s.funcName)
     expect(ids).toEqual([
-      'checkAPKUpdate', 'fetchUserInfo', 'createBottomsByRoles', 'selectPageByRole', 'yavFileView', 'initJPush',
-      'setJPushAlias', 'setJPushTags', 'setRecieveNotificationInAndroidCallback',
-      'setRecieveMessageInAndroidCallback', 'SetTimer',
+      'checkAPKUpdate',
+      'fetchUserInfo',
+      'createBottomsByRoles',
+      'selectPageByRole',
+      'yavFileView',
+      'initJPush',
+      'setJPushAlias',
+      'setJPushTags',
+      'setRecieveNotificationInAndroidCallback',
+      'setRecieveMessageInAndroidCallback',
+      'SetTimer',
     ])
     expect(common.refreshToken.map((s) => s.funcName)).toEqual(['refreshToken', ...ids])
     expect(common.refreshToken[0]!.params).toEqual({ tid: '' })
@@ -40,8 +56,17 @@ describe('chain lists', () => {
 
 describe('a run', () => {
   it('runs every step on the root view, on its own copy of the list', () => {
-    const steps: ChainStep[] = ['a', 'b', 'c'].map((id) => ({ id, funcName: id, setParams: null, params: {} }))
-    registerEvents(vm, steps.map((s) => continuing(s.id)), bus)
+    const steps: ChainStep[] = ['a', 'b', 'c'].map((id) => ({
+      id,
+      funcName: id,
+      setParams: null,
+      params: {},
+    }))
+    registerEvents(
+      vm,
+      steps.map((s) => continuing(s.id)),
+      bus,
+    )
     const starter = { mSetParams: vi.fn((l: ChainStep[]) => l), mGetResult: (l: ChainStep[]) => l }
     startFuncList(bus, starter, steps)
     expect(ran).toEqual(['a', 'b', 'c'])
@@ -65,8 +90,16 @@ describe('a run', () => {
       ]),
       bus,
     )
-    startFuncList(bus, rolesStartingView(() => vm), common.initAfterLogin)
-    startFuncList(bus, rolesStartingView(() => vm), common.initAfterLogin)
+    startFuncList(
+      bus,
+      rolesStartingView(() => vm),
+      common.initAfterLogin,
+    )
+    startFuncList(
+      bus,
+      rolesStartingView(() => vm),
+      common.initAfterLogin,
+    )
     expect(seen).toEqual([{ mark: 0 }, { mark: 1 }])
     expect(seen[0]).not.toBe(seen[1])
     for (const s of common.initAfterLogin) {
@@ -78,16 +111,31 @@ describe('a run', () => {
   it('ends silently at a step without a handler', () => {
     registerEvents(vm, [continuing('a'), continuing('c')], bus)
     const steps = ['a', 'b', 'c'].map((id) => ({ id, funcName: id, setParams: null, params: {} }))
-    startFuncList(bus, rolesStartingView(() => vm), steps)
+    startFuncList(
+      bus,
+      rolesStartingView(() => vm),
+      steps,
+    )
     expect(ran).toEqual(['a'])
   })
 
   it('ends the run when a command throws, and the app goes on', () => {
-    const boom: [string, CommandHandler] = ['b', () => { throw new Error('boom') }]
+    const boom: [string, CommandHandler] = [
+      'b',
+      () => {
+        throw new Error('boom')
+      },
+    ]
     registerEvents(vm, [continuing('a'), boom, continuing('c')], bus)
     const spy = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const steps = ['a', 'b', 'c'].map((id) => ({ id, funcName: id, setParams: null, params: {} }))
-    expect(() => startFuncList(bus, rolesStartingView(() => vm), steps)).not.toThrow()
+    expect(() =>
+      startFuncList(
+        bus,
+        rolesStartingView(() => vm),
+        steps,
+      ),
+    ).not.toThrow()
     expect(ran).toEqual(['a'])
     expect(spy).toHaveBeenCalled()
     spy.mockRestore()
@@ -115,15 +163,24 @@ describe('parameter hook', () => {
   it('fills the roles only for the bottom-navigation step', () => {
     vm.login.setUserInfo({ data: { rights: [] } })
     const hook = rolesStartingView(() => vm)
-    const other: ChainStep[] = [{ id: 'fetchUserInfo', funcName: 'fetchUserInfo', setParams: null, params: {} }]
+    const other: ChainStep[] = [
+      { id: 'fetchUserInfo', funcName: 'fetchUserInfo', setParams: null, params: {} },
+    ]
     expect(hook.mSetParams(other)[0]!.params).toEqual({})
-    const nav: ChainStep[] = [{ id: 'createBottomsByRoles', funcName: 'createBottomsByRoles', setParams: null, params: {} }]
+    const nav: ChainStep[] = [
+      { id: 'createBottomsByRoles', funcName: 'createBottomsByRoles', setParams: null, params: {} },
+    ]
     expect(hook.mSetParams(nav)[0]!.params.roles).toEqual([{ roleID: 'others', name: '其他' }])
   })
 
   it('routerReplace opens the screen named by its filled params', async () => {
     const list: ChainStep[] = [
-      { id: 'routerReplace', funcName: 'routerReplace', params: {}, setParams: (l) => ((l[0]!.params.pageName = 'about'), l) },
+      {
+        id: 'routerReplace',
+        funcName: 'routerReplace',
+        params: {},
+        setParams: (l) => ((l[0]!.params.pageName = 'about'), l),
+      },
     ]
     funcRouterReplace(vm, list)
     await new Promise((r) => setTimeout(r, 0))

@@ -24,13 +24,14 @@ const afterLogin = [
 ]
 
 /** The stored chain lists. Runs work on copies; these are never changed. */
-export const common: Readonly<Record<'initAfterLogin' | 'refreshToken' | 'fetchFSToken' | 'logout', readonly ChainStep[]>> =
-  Object.freeze({
-    initAfterLogin: afterLogin.map((id) => step(id)),
-    refreshToken: [step(ids.eRefreshToken, { tid: '' }), ...afterLogin.map((id) => step(id))],
-    fetchFSToken: [step(ids.eFetchFSToken)],
-    logout: [step(ids.eLogout)],
-  })
+export const common: Readonly<
+  Record<'initAfterLogin' | 'refreshToken' | 'fetchFSToken' | 'logout', readonly ChainStep[]>
+> = Object.freeze({
+  initAfterLogin: afterLogin.map((id) => step(id)),
+  refreshToken: [step(ids.eRefreshToken, { tid: '' }), ...afterLogin.map((id) => step(id))],
+  fetchFSToken: [step(ids.eFetchFSToken)],
+  logout: [step(ids.eLogout)],
+})
 
 /** Runs the handler registered for a command id; a missing handler ends the run. */
 export function dispatch(vm: RootView, funcName: string, list: ChainStep[]): void {
@@ -74,7 +75,11 @@ export function stepWithParams(list: ChainStep[]): ChainStep | undefined {
 let mainListener: ((payload: MainPayload) => void) | null = null
 
 /** Fills the command table and subscribes the root view to the bus. */
-export function registerEvents(vm: RootView, table: ReadonlyArray<readonly [string, CommandHandler]>, bus: Bus = EventBus): void {
+export function registerEvents(
+  vm: RootView,
+  table: ReadonlyArray<readonly [string, CommandHandler]>,
+  bus: Bus = EventBus,
+): void {
   vm.commands.clear()
   for (const [id, handler] of table) vm.commands.set(id, handler)
   if (mainListener) bus.off('main', mainListener)

@@ -17,15 +17,27 @@ it('stores text forms and reads absent keys as null', () => {
 })
 
 it('restore clears the session and keeps the conveniences', () => {
-  for (const key of ['token', 'expire', 'tid', 'tname', 'taskListScrollTop', 'phoneNumber', 'launchTimes', 'listScrollTop'] as const)
+  for (const key of [
+    'token',
+    'expire',
+    'tid',
+    'tname',
+    'taskListScrollTop',
+    'phoneNumber',
+    'launchTimes',
+    'listScrollTop',
+  ] as const)
     LocalStore.set(key, 'v')
   LocalStore.restore()
-  for (const key of ['token', 'expire', 'tid', 'tname', 'taskListScrollTop'] as const) expect(LocalStore.get(key)).toBeNull()
-  for (const key of ['phoneNumber', 'launchTimes', 'listScrollTop'] as const) expect(LocalStore.get(key)).toBe('v')
+  for (const key of ['token', 'expire', 'tid', 'tname', 'taskListScrollTop'] as const)
+    expect(LocalStore.get(key)).toBeNull()
+  for (const key of ['phoneNumber', 'launchTimes', 'listScrollTop'] as const)
+    expect(LocalStore.get(key)).toBe('v')
 })
 
 it('restoreForChangeTenant keeps the session', () => {
-  for (const key of ['token', 'expire', 'flowListScrollTop', 'taskListRecordCount'] as const) LocalStore.set(key, '1')
+  for (const key of ['token', 'expire', 'flowListScrollTop', 'taskListRecordCount'] as const)
+    LocalStore.set(key, '1')
   LocalStore.restoreForChangeTenant()
   expect(LocalStore.get('token')).toBe('1')
   expect(LocalStore.get('expire')).toBe('1')

@@ -14,6 +14,7 @@ export function networkErrorText(report: TipReport & { message?: string }): stri
     const found = tipEntry(key)
     if (found) return found.text.cn
   }
-  if (report.message === `timeout of ${REQUEST_TIMEOUT_MS}ms exceeded`) return transportEntry(`Error: ${report.message}`)?.text.cn ?? ''
+  if (report.message === `timeout of ${REQUEST_TIMEOUT_MS}ms exceeded`)
+    return transportEntry(`Error: ${report.message}`)?.text.cn ?? ''
   return ''
 }

@@ -30,7 +30,12 @@ describe('navigation from roles', () => {
     vm.app.setBottomNavButtons([])
     LocalStore.set('token', 't')
     const list: ChainStep[] = [
-      { id: 'createBottomsByRoles', funcName: 'createBottomsByRoles', params: {}, setParams: (l) => ((l[0]!.params.roles = [{ roleID: 'auditor', name: '' }]), l) },
+      {
+        id: 'createBottomsByRoles',
+        funcName: 'createBottomsByRoles',
+        params: {},
+        setParams: (l) => ((l[0]!.params.roles = [{ roleID: 'auditor', name: '' }]), l),
+      },
       { id: 'selectPageByRole', funcName: 'selectPageByRole', params: {}, setParams: null },
     ]
     funcCreateBottomsByRoles(vm, list)
@@ -42,7 +47,14 @@ describe('navigation from roles', () => {
   })
 
   it('stores copies, so a badge does not reach the shared definitions', () => {
-    const list: ChainStep[] = [{ id: 'createBottomsByRoles', funcName: 'createBottomsByRoles', params: { roles: [{ roleID: 'users', name: '用户' }] }, setParams: null }]
+    const list: ChainStep[] = [
+      {
+        id: 'createBottomsByRoles',
+        funcName: 'createBottomsByRoles',
+        params: { roles: [{ roleID: 'users', name: '用户' }] },
+        setParams: null,
+      },
+    ]
     funcCreateBottomsByRoles(vm, list)
     vm.app.setMessageTips(5)
     expect(vm.app.bottomNav.activeBtn).toBe('消息')
@@ -64,7 +76,10 @@ describe('rights', () => {
   })
 
   it('unreadable rights stop the chain with "读取权限异常"', () => {
-    const list: ChainStep[] = [{ id: 'mapRightsFromRoles', funcName: 'mapRightsFromRoles', params: {}, setParams: null }, { id: 'x', funcName: 'x', params: {}, setParams: null }]
+    const list: ChainStep[] = [
+      { id: 'mapRightsFromRoles', funcName: 'mapRightsFromRoles', params: {}, setParams: null },
+      { id: 'x', funcName: 'x', params: {}, setParams: null },
+    ]
     mapRightsFromRoles(() => undefined)(vm, list)
     expect(vm.app.snackbar).toMatchObject({ color: 'error', text: '读取权限异常', visible: true })
     expect(list).toHaveLength(2)

@@ -28,7 +28,12 @@ export interface RoleEntry {
 const { message, document, work, myinfo } = NAV_BUTTONS
 
 export const ROLES_TABLE: Readonly<Record<string, RoleEntry>> = Object.freeze({
-  administrators: { name: 'administrators', title: '系统管理员', bottomNavs: [message, document, work, myinfo], buttonMyInfo: [] },
+  administrators: {
+    name: 'administrators',
+    title: '系统管理员',
+    bottomNavs: [message, document, work, myinfo],
+    buttonMyInfo: [],
+  },
   users: { name: 'users', title: '用户', bottomNavs: [message, document, work, myinfo], buttonMyInfo: [] },
   others: { name: '', title: '为空', bottomNavs: [message, document, myinfo], buttonMyInfo: [] },
 })
@@ -45,7 +50,8 @@ export function buttonsForRoles(roles: UserRole[] | undefined | null): NavButton
   if (roles.length === 1) return ROLES_TABLE[roles[0]!.roleID]!.bottomNavs
   const merged: NavButton[] = []
   for (const role of roles) {
-    for (const button of ROLES_TABLE[role.roleID]!.bottomNavs) if (!merged.includes(button)) merged.push(button)
+    for (const button of ROLES_TABLE[role.roleID]!.bottomNavs)
+      if (!merged.includes(button)) merged.push(button)
   }
   return merged.sort(compareForBottomNav('id'))
 }

@@ -2,7 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeRootView, settledScreen, type DeviceLog } from '../testing/fakeRootView'
 import { LocalStore } from './localStore'
 import type { RootView } from './rootView'
-import { eventBackButton, mCheck, mCheckAndRefresh, onDeviceReady, onHotCodePush, rootFontSize } from './startup'
+import {
+  eventBackButton,
+  mCheck,
+  mCheckAndRefresh,
+  onDeviceReady,
+  onHotCodePush,
+  rootFontSize,
+} from './startup'
 import { registerEvents } from './chain'
 
 let vm: RootView
@@ -117,5 +124,7 @@ it('an installed update shows the self-closing notice for 1500 ms', async () => 
   await at('work')
   onHotCodePush(vm, 'chcp_updateInstalled')
   onHotCodePush(vm, 'chcp_nothingToUpdate')
-  expect(log.notices).toEqual([{ title: '自动更新', text: '已成功为您安装最新版本', kind: 'success', timer: 1500 }])
+  expect(log.notices).toEqual([
+    { title: '自动更新', text: '已成功为您安装最新版本', kind: 'success', timer: 1500 },
+  ])
 })

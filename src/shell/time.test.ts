@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { lacksRelativeTime, string2Timestamp, timestamp2LocalDate, timestamp2LocalTime, unixFromNow, type TimeUnit } from './time'
+import {
+  lacksRelativeTime,
+  string2Timestamp,
+  timestamp2LocalDate,
+  timestamp2LocalTime,
+  unixFromNow,
+  type TimeUnit,
+} from './time'
 
 describe('time stamps', () => {
   it('reads ISO texts with offsets, local texts without, and absent as 0', () => {

@@ -36,7 +36,10 @@ function entry(cn: string, en: string): TipEntry {
 /** The tip catalogue; the order decides the substring match. */
 export const TIP_CATALOGUE: ReadonlyArray<readonly [string, TipEntry]> = Object.freeze([
   ['Error: Network Error', entry('网络异常,请检查网络', 'Network Error')],
-  ['Error: Request failed with status code 502', entry('服务器访问异常', 'Request failed with status code 502')],
+  [
+    'Error: Request failed with status code 502',
+    entry('服务器访问异常', 'Request failed with status code 502'),
+  ],
   [
     'Error: timeout of ms exceeded',
     entry(`连接服务器超时(${TIMEOUT_SECONDS}s)`, `Error: timeout of ${REQUEST_TIMEOUT_MS}ms exceeded`),
@@ -71,7 +74,10 @@ export const TIP_CATALOGUE: ReadonlyArray<readonly [string, TipEntry]> = Object.
   ['login:token is expired', entry('当前登录无效!', 'login:token is expired')],
   ['login:tenant access denied', entry('无权访问当前厂家，请重新登录', 'tenant access denied')],
   ['login:user password changed', entry('用户密码已修改，请重新登录', 'user password changed')],
-  ['login:please switch to actual tenant', entry('您已经成为厂家正式用户，请重新登录', 'please switch to actual tenant')],
+  [
+    'login:please switch to actual tenant',
+    entry('您已经成为厂家正式用户，请重新登录', 'please switch to actual tenant'),
+  ],
   [
     'login:the user account no tenant',
     entry('当前账号不属于任何租户，租户信息可能正在审核中，请等待！', 'the user account no tenant'),

@@ -8,8 +8,23 @@ import type { NoticeOptions, RootView } from '../shell/rootView'
 import { createRootView } from '../rootViewFactory'
 
 const SCREENS = [
-  'licence', 'privacy', 'sessionlist', 'messagelist', 'document', 'work', 'approval', 'flowinfo', 'taskagree',
-  'taskrefuse', 'myinfo', 'about', 'pwdlogin', 'resetpwd', 'updatepwd', 'networkerror', 'root',
+  'licence',
+  'privacy',
+  'sessionlist',
+  'messagelist',
+  'document',
+  'work',
+  'approval',
+  'flowinfo',
+  'taskagree',
+  'taskrefuse',
+  'myinfo',
+  'about',
+  'pwdlogin',
+  'resetpwd',
+  'updatepwd',
+  'networkerror',
+  'root',
 ]
 
 export interface DeviceLog {

@@ -22,7 +22,10 @@ describe('bottom navigation', () => {
     [[NAV_BUTTONS.message, NAV_BUTTONS.document, NAV_BUTTONS.myinfo], 'count-three'],
     [[NAV_BUTTONS.message, NAV_BUTTONS.document, NAV_BUTTONS.work, NAV_BUTTONS.myinfo], 'count-four'],
   ])('sizes every button by the count word', (buttons, cls) => {
-    const nav = mount(BottomNav, { props: { buttons: getCopy(buttons), activeBtn: '消息' }, global: { plugins: [vuetify] } })
+    const nav = mount(BottomNav, {
+      props: { buttons: getCopy(buttons), activeBtn: '消息' },
+      global: { plugins: [vuetify] },
+    })
     const rendered = nav.findAll('button')
     expect(rendered).toHaveLength(buttons.length)
     for (const b of rendered) expect(b.classes()).toContain(cls)
@@ -83,7 +86,10 @@ describe('title bar', () => {
       curValue: '青岚科技',
       curIcon: 'logo-a.svg',
     })
-    const bar = mount(TitleList, { props: { titleList: vm.app.toolBar.titleList }, global: { plugins: [vuetify] } })
+    const bar = mount(TitleList, {
+      props: { titleList: vm.app.toolBar.titleList },
+      global: { plugins: [vuetify] },
+    })
     expect(bar.find('img.list-icon').attributes('src')).toBe('logo-a.svg')
     bar.findComponent({ name: 'VSelect' }).vm.$emit('update:modelValue', '远帆制造')
     await bar.vm.$nextTick()
@@ -102,7 +108,11 @@ describe('title bar', () => {
 it('the snackbar reports its own close after 3000 ms', async () => {
   vi.useFakeTimers()
   vm.app.setSnackBar({ color: 'error', text: '网络异常,请检查网络', visible: true })
-  const bar = mount(AppSnackbar, { props: { snackbar: vm.app.snackbar }, global: { plugins: [vuetify] }, attachTo: document.body })
+  const bar = mount(AppSnackbar, {
+    props: { snackbar: vm.app.snackbar },
+    global: { plugins: [vuetify] },
+    attachTo: document.body,
+  })
   await vi.advanceTimersByTimeAsync(2900)
   expect(bar.emitted('close')).toBeUndefined()
   await vi.advanceTimersByTimeAsync(200)
