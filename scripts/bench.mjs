@@ -1,7 +1,7 @@
 // `npm run bench`: start-up of the production app against a near-blank page on
-// the same stack (bench/blank), measured in one session, alternating A B A B,
+// the same stack (bench/blank), measured in one session, alternating A B B A,
 // because wall times on these machines are too noisy to compare across runs.
-// `--no-build` reuses dist-bench/ from an earlier run.
+// `--no-build` reuses dist-bench/ from an earlier run; `--runs N` takes more runs (never fewer than 11).
 import { spawnSync } from 'node:child_process'
 import { createReadStream, existsSync, readdirSync, statSync } from 'node:fs'
 import { createServer } from 'node:http'
@@ -15,10 +15,16 @@ import { CHROMIUM_HELP, findChromium } from './chromium-path.mjs'
 const APP_FIRST_SCREEN = '[data-screen="pwdlogin"]'
 const BLANK_FIRST_SCREEN = '[data-screen="blank"]'
 
-const RUNS = 5
+const MIN_RUNS = 11
+const RUNS = Math.max(MIN_RUNS, Number(argValue('--runs') ?? MIN_RUNS) || MIN_RUNS)
 const CPU_THROTTLING_RATE = 4
 const VIEWPORT = { width: 390, height: 844 }
 const FIRST_SCREEN_TIMEOUT_MS = 60_000
+
+function argValue(name) {
+  const at = process.argv.indexOf(name)
+  return at >= 0 ? process.argv[at + 1] : undefined
+}
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const vite = join(root, 'node_modules/vite/bin/vite.js')
@@ -192,6 +198,7 @@ const MB = (bytes) => `${(bytes / 1e6).toFixed(1)} MB`
 
 function summarize(runs) {
   const pick = (key) => median(runs.map((r) => r[key]))
+  const times = runs.map((r) => r.ms)
   const js = pick('js')
   const css = pick('css')
   return {
@@ -199,16 +206,19 @@ function summarize(runs) {
     js,
     css,
     jsCss: median(runs.map((r) => r.js + r.css)),
+    min: Math.min(...times),
+    max: Math.max(...times),
     heap: pick('heap'),
     runs: runs.length,
   }
 }
 
 function printTable(rows) {
-  const header = ['', 'first screen', 'runs', 'JS gzip', 'CSS gzip', 'JS+CSS gzip', 'JS heap']
+  const header = ['', 'first screen', 'spread', 'runs', 'JS gzip', 'CSS gzip', 'JS+CSS gzip', 'JS heap']
   const lines = rows.map(([name, s]) => [
     name,
     `${Math.round(s.ms)} ms`,
+    `${Math.round(s.min)}–${Math.round(s.max)} ms`,
     String(s.runs),
     kB(s.js),
     kB(s.css),
@@ -258,7 +268,9 @@ try {
     `${RUNS} runs each, alternating; CPU throttled ${CPU_THROTTLING_RATE}x, ${VIEWPORT.width}x${VIEWPORT.height}, fresh context per run`,
   )
   for (let run = 1; run <= RUNS; run++) {
-    for (const target of live) {
+    // A B, then B A: neither page always runs right after the other one.
+    const order = run % 2 ? live : [...live].reverse()
+    for (const target of order) {
       if (failures.has(target.name)) continue
       try {
         const result = await measure(browser, target)
@@ -306,5 +318,13 @@ for (const file of readdirSync(join(root, 'bench'))
 }
 console.log('')
 for (const line of extraLines) console.log(line)
+for (const [name, s] of [
+  ['app', app],
+  ['blank', blank],
+]) {
+  console.log(`start_${name}_ms=${Math.round(s.ms)}`)
+  console.log(`start_${name}_spread_ms=${Math.round(s.min)}-${Math.round(s.max)}`)
+}
+console.log(`start_gap_ms=${Math.round(app.ms - blank.ms)}`)
 console.log(`start_ratio=${(app.ms / blank.ms).toFixed(2)}`)
 console.log(`js_ratio=${(app.jsCss / blank.jsCss).toFixed(2)}`)
