@@ -57,4 +57,28 @@ test.describe('start-up and utility screens', () => {
     await page.waitForTimeout(1600)
     await expect(notice).toBeHidden()
   })
+
+  test('the root font follows the window width: 14 px at 320 px, 20 px at 1024 px @desktop', async ({
+    page,
+    device,
+  }) => {
+    const rootFont = () =>
+      page.evaluate(() => parseFloat(getComputedStyle(document.documentElement).fontSize))
+    await openApp(page, { device })
+    await expect(screen(page, 'pwdlogin')).toBeVisible()
+    const start = page.viewportSize()!.width
+    expect(await rootFont()).toBeCloseTo(((start - 320) / 704) * 6 + 14, 2)
+    for (const [width, size] of [
+      [320, 14],
+      [1024, 20],
+      [390, 14 + (70 / 704) * 6],
+    ]) {
+      await page.setViewportSize({ width: width!, height: 800 })
+      await expect.poll(rootFont).toBeCloseTo(size!, 2)
+    }
+    // The screen's root-relative sizes scale with it: the display name is 1.3 rem.
+    const name = screen(page, 'pwdlogin').getByText('Orvenna', { exact: true })
+    const nameSize = await name.evaluate((el) => parseFloat(getComputedStyle(el).fontSize))
+    expect(nameSize).toBeCloseTo(1.3 * (14 + (70 / 704) * 6), 2)
+  })
 })

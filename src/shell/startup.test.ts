@@ -2,14 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeRootView, settledScreen, type DeviceLog } from '../testing/fakeRootView'
 import { LocalStore } from './localStore'
 import type { RootView } from './rootView'
-import {
-  eventBackButton,
-  mCheck,
-  mCheckAndRefresh,
-  onDeviceReady,
-  onHotCodePush,
-  rootFontSize,
-} from './startup'
+import { eventBackButton, mCheck, mCheckAndRefresh, onDeviceReady, onHotCodePush } from './startup'
 import { registerEvents } from './chain'
 
 let vm: RootView
@@ -110,14 +103,6 @@ describe('back key', () => {
     eventBackButton(vm, {})
     await vi.waitFor(() => expect(vm.router.currentRoute.value.name).toBe('work'))
   })
-})
-
-it.each([
-  [320, 14],
-  [1024, 20],
-  [390, 14 + (70 / 704) * 6],
-])('body width %i gives a root font size of %f px', (width, size) => {
-  expect(rootFontSize(width)).toBeCloseTo(size, 6)
 })
 
 it('an installed update shows the self-closing notice for 1500 ms', async () => {

@@ -89,11 +89,6 @@ export function eventBackButton(vm: RootView, hooks: StartupHooks): void {
   vm.router.back()
 }
 
-/** Root font size from the body width: 14 px at 320 px, 20 px at 1024 px, not clamped. */
-export function rootFontSize(bodyWidth: number): number {
-  return ((bodyWidth - 320) / 704) * 6 + 14
-}
-
 function measuredHeight(selector: string): number | null {
   const el = document.querySelector<HTMLElement>(selector)
   return el ? el.getBoundingClientRect().height : null
@@ -102,9 +97,17 @@ function measuredHeight(selector: string): number | null {
 export const BOTTOM_NAV_SELECTOR = '[data-frame="bottom-nav"]'
 export const BOTTOM_BUTTONS_SELECTOR = '[data-frame="bottom-buttons"]'
 
+/**
+ * Root font size from the body width W: (W − 320) / 704 × 6 + 14 px, so 14 px at 320 px and 20 px
+ * at 1024 px, linear and not clamped. The body has no margin and the page never scrolls, so W is
+ * the viewport width; as a style value the browser keeps it current on every resize, and no script
+ * has to read a width, which forces a layout in a phone's web view (`innerWidth` included).
+ */
+export const ROOT_FONT_SIZE = 'calc(14px + (100vw - 320px) * 6 / 704)'
+
 export function applyRootFontSize(): void {
-  const size = `${rootFontSize(document.body.clientWidth)}px`
-  if (document.documentElement.style.fontSize !== size) document.documentElement.style.fontSize = size
+  const root = document.documentElement.style
+  if (root.fontSize === '') root.fontSize = ROOT_FONT_SIZE
 }
 
 export function fontSetter(vm: RootView): void {
