@@ -13,6 +13,14 @@ export function replaceScreen(vm: RootView, name: string, params?: Record<string
   void vm.router.replace({ name })
 }
 
+/**
+ * Whether an earlier entry of the app's own history lies behind the current screen. The router
+ * records the previous location in each entry's state; the app's first entry has none.
+ */
+export function hasEarlierScreen(vm: RootView): boolean {
+  return vm.router.options.history.state.back !== null
+}
+
 export function currentScreen(vm: RootView): string {
   const name = vm.router.currentRoute.value.name
   return typeof name === 'string' ? name : ''
