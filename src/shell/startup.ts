@@ -2,7 +2,7 @@ import type { HotCodePushEvent, ShimIntent } from '../platform/types'
 import { common, startFuncList } from './chain'
 import { EventBus } from './eventBus'
 import { LocalStore } from './localStore'
-import { currentScreen } from './navigation'
+import { currentScreen, hasEarlierScreen } from './navigation'
 import type { RootView } from './rootView'
 import { getLocalTimestamp, string2Timestamp } from './time'
 
@@ -86,7 +86,9 @@ export function eventBackButton(vm: RootView, hooks: StartupHooks): void {
     setTimeout(() => vm.device.events.restartBackButton(), BACK_PAUSE_MS)
     return
   }
-  vm.router.back()
+  // On the first screen there is nothing to go back to: a phone's web view then stays on the
+  // app's page, and so must a browser tab that holds other pages before it.
+  if (hasEarlierScreen(vm)) vm.router.back()
 }
 
 function measuredHeight(selector: string): number | null {
