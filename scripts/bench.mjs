@@ -265,8 +265,17 @@ const browser = await chromium.launch({ executablePath, headless: true })
 const results = new Map(live.map((t) => [t.name, []]))
 try {
   console.log(
-    `${RUNS} runs each, alternating; CPU throttled ${CPU_THROTTLING_RATE}x, ${VIEWPORT.width}x${VIEWPORT.height}, fresh context per run`,
+    `${RUNS} runs each after one warm-up, alternating; CPU throttled ${CPU_THROTTLING_RATE}x, ${VIEWPORT.width}x${VIEWPORT.height}, fresh context per run`,
   )
+  // The first page a fresh browser opens is slower (caches, fonts); that cost belongs to neither page.
+  for (const target of live) {
+    try {
+      const result = await measure(browser, target)
+      console.log(`  ${target.name} warm-up: ${Math.round(result.ms)} ms (not counted)`)
+    } catch (error) {
+      failures.set(target.name, error instanceof Error ? error.message : String(error))
+    }
+  }
   for (let run = 1; run <= RUNS; run++) {
     // A B, then B A: neither page always runs right after the other one.
     const order = run % 2 ? live : [...live].reverse()
