@@ -7,8 +7,9 @@ import LoadingScreen from './shell/screens/LoadingScreen.vue'
 // and compiling on the critical path.
 const Placeholder = () => import('./shell/screens/PlaceholderScreen.vue')
 
-type Kind = 'home' | 'form' | 'detail'
-const placeholder = (name: string, path: string, kind: Kind): RouteRecordRaw => ({
+// Home screens are known by the navigation buttons (isHomeScreen); the others say their kind.
+type Kind = 'form' | 'detail'
+const placeholder = (name: string, path: string, kind?: Kind): RouteRecordRaw => ({
   name,
   path,
   component: Placeholder,
@@ -18,15 +19,15 @@ const placeholder = (name: string, path: string, kind: Kind): RouteRecordRaw => 
 export const routes: RouteRecordRaw[] = [
   placeholder('licence', '/licence', 'detail'),
   placeholder('privacy', '/privacy', 'detail'),
-  placeholder('sessionlist', '/sessionlist', 'home'),
+  placeholder('sessionlist', '/sessionlist'),
   placeholder('messagelist', '/messagelist', 'detail'),
-  placeholder('document', '/document', 'home'),
-  placeholder('work', '/work', 'home'),
+  placeholder('document', '/document'),
+  placeholder('work', '/work'),
   placeholder('approval', '/approval', 'detail'),
   placeholder('flowinfo', '/flowinfo', 'detail'),
   placeholder('taskagree', '/taskagree', 'detail'),
   placeholder('taskrefuse', '/taskrefuse', 'detail'),
-  placeholder('myinfo', '/myinfo', 'home'),
+  placeholder('myinfo', '/myinfo'),
   placeholder('about', '/about', 'detail'),
   { name: 'pwdlogin', path: '/pwdlogin', component: PwdLoginScreen },
   placeholder('resetpwd', '/resetpwd', 'form'),
