@@ -66,10 +66,12 @@ it('stops the service and the dev server when its parent goes without passing a 
     ],
     {
       env: { ...process.env, STANDIN_PORT: String(servicePort), DEV_APP_PORT: String(appPort) },
-      stdio: ['ignore', 'pipe', 'inherit'],
+      stdio: ['ignore', 'pipe', 'pipe'],
     },
   )
   started.push(parent)
+  // Vite's complaints about being stopped are expected; keep them out of the test output.
+  parent.stderr.resume()
   await new Promise<void>((resolve) =>
     parent.stdout.on('data', (d: Buffer) => {
       if (d.toString().includes('Press Ctrl-C to stop.')) resolve()
