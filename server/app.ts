@@ -2,6 +2,7 @@ import Fastify from 'fastify'
 import type { FastifyError, FastifyInstance } from 'fastify'
 import { authRoutes } from './auth'
 import { installControl } from './control'
+import { installServiceIndex } from './serviceIndex'
 import { ApiError, badRequest } from './errors'
 import { Store } from './store'
 import type { StoreOptions } from './store'
@@ -54,6 +55,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
 
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ message: '404 Not Found' }))
 
+  installServiceIndex(app)
   installControl(app, app.store)
   await app.register(authRoutes)
   return app
