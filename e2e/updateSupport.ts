@@ -1,7 +1,10 @@
 // Helpers of the app-update roads: the stand-in's release control, the update dialogs and the
 // test-only manual check.
 import type { Locator, Page } from '@playwright/test'
+import type { UpdateTestHooks } from '../src/update/testHookTypes'
 import { SERVICE_URL } from './support'
+
+export type { UpdateTestHooks }
 
 export interface ReleaseControl {
   platform?: 'android' | 'ios'
