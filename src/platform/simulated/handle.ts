@@ -16,6 +16,12 @@ export interface HandedFile {
   uri?: string
 }
 
+/** A file a test places in the phone's storage; `path` is absolute. */
+export interface PlacedFile {
+  path: string
+  content: string | Uint8Array | ArrayBuffer | number[]
+}
+
 /**
  * `window.__device`: the simulated phone's control handle, a contract with the end-to-end tests.
  * Extend it; never rename a member.
@@ -54,6 +60,8 @@ export interface SimulatedDeviceHandle {
   readonly viewerShown: readonly ViewerCall[]
   /** One per file transfer started. */
   readonly downloads: ReadonlyArray<{ url: string; target: string }>
+  /** Places a file at an absolute path of the phone's storage, as if the app had written it. */
+  putFile(file: PlacedFile): void
   /** Sets the installed package version (default "1.0.11"); it lasts across reloads of the tab. */
   setInstalledVersion(version: string): void
   readonly installedVersion: string
@@ -77,6 +85,7 @@ export interface PhoneControls {
   handOverFile(file: HandedFile): void
   openAsFile(file: Omit<HandedFile, 'uri'>): void
   listFiles(): string[]
+  putFile(file: PlacedFile): void
 }
 
 const HOT_CODE_PUSH_EVENTS: readonly string[] = [
@@ -141,6 +150,7 @@ export function createHandle(phone: SimulatedPhone, controls: PhoneControls): Si
     get downloads() {
       return phone.downloads
     },
+    putFile: (file) => controls.putFile(file),
     setInstalledVersion(version) {
       phone.installedVersion = String(version)
       storeInstalledVersion(phone.installedVersion)

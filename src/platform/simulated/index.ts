@@ -72,6 +72,7 @@ export function createSimulatedPhone(
     handOverFile,
     openAsFile,
     listFiles: () => [...storage.files.keys()].sort(),
+    putFile: (file) => void storage.ready.then(() => storage.write(file.path, toBytes(file.content))),
   })
 
   const device: Device = {
