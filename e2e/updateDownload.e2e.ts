@@ -107,3 +107,26 @@ test.describe('package download on Android', () => {
       .toEqual([`${ANDROID_DATA_DIR}notes.txt`, PACKAGE])
   })
 })
+
+test('the device panel sets the installed version and shows what went to the installer', async ({
+  page,
+  device,
+}) => {
+  await openApp(page, { device })
+  await page.locator('[data-sim-panel-toggle]').click()
+  const panel = page.locator('[data-sim-panel]')
+  await panel.getByRole('textbox', { name: '已安装版本' }).fill('1.0.10')
+  await panel.getByRole('button', { name: '设置已安装版本' }).click()
+  await expect(panel.getByText('已安装版本：1.0.10')).toBeVisible()
+  await panel.getByRole('button', { name: '收起' }).click()
+  expect(await readDevice(page, 'installedVersion')).toBe('1.0.10')
+
+  // The service's 1.0.11 is newer than 1.0.10 now.
+  await signIn(page, '13800000001')
+  await updateOffer(page).getByRole('button', { name: '立即下载' }).click()
+  await expect.poll(() => readDevice(page, 'openedWith'), { timeout: 15_000 }).toHaveLength(1)
+  await page.locator('[data-sim-panel-toggle]').click()
+  await expect(panel.locator('[data-sim-panel-update-log]')).toHaveText(
+    `安装程序: file://${ANDROID_DATA_DIR}zeb1.0.11.apk (${APK_MIME})`,
+  )
+})

@@ -3,6 +3,7 @@ import { PERMISSION_ANSWERS, type PermissionAnswer } from '../state'
 import { protectContent } from '../viewer'
 import { button, h, row } from './dom'
 import type { PanelSection } from './types'
+import { updateSection } from './updateSection'
 
 const PERMISSION_LABELS: Record<PermissionAnswer, string> = {
   granted: '已授权',
@@ -102,4 +103,10 @@ const logSection: PanelSection = {
   },
 }
 
-export const panelSections: PanelSection[] = [handOverSection, keysSection, permissionSection, logSection]
+export const panelSections: PanelSection[] = [
+  handOverSection,
+  keysSection,
+  permissionSection,
+  logSection,
+  updateSection,
+]
