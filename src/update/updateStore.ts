@@ -1,9 +1,9 @@
 import { defineStore } from 'pinia'
 import { ApiEndpoints } from '../account/apiEndpoints'
-import { bearer, readReply, request } from '../account/request'
+import { RequestError } from '../account/request'
 import type { RootView } from '../shell/rootView'
 import { showTips } from '../shell/tips'
-import { readReleaseResponse, type ReleaseRecord, type ReleaseResponse } from './releaseTypes'
+import type { ReleaseRecord, ReleaseResponse } from './releaseTypes'
 
 declare module '../shell/rootView' {
   interface RootView {
@@ -51,17 +51,17 @@ export const useUpdateStore = defineStore('update', {
       return this.fetchRelease(vm, ApiEndpoints.YAV_CHECK_IOSVER_URL)
     },
     async fetchRelease(vm: RootView, url: string): Promise<boolean> {
-      const reply = await request({
-        method: 'GET',
-        url,
-        headers: { Authorization: bearer(vm.login.getAccountToken) },
-      })
-      const result = readReply(reply, readReleaseResponse)
-      if (!result.ok) {
-        showTips(vm.app, result.error.as('update:'))
+      // The request and its reader load with the first check, not with the start screen.
+      let load: typeof import('./releaseRequest')
+      try {
+        load = await import('./releaseRequest')
+      } catch {
+        showTips(vm.app, new RequestError('Network Error').as('update:'))
         return false
       }
-      this.checkAppVersionSucc(result.data)
+      const body = await load.fetchRelease(vm, url)
+      if (body === null) return false
+      this.checkAppVersionSucc(body)
       return true
     },
   },
