@@ -1,81 +1,73 @@
 // The installed-version, open-with and external-browser adapters against fake plugin globals.
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { CordovaCore } from './globals'
 import { installFakeCordova } from './fakePlugins'
 import { createCordovaDevice } from './index'
 
-let restore: (() => void) | null = null
+let fake: ReturnType<typeof installFakeCordova> | null = null
 afterEach(() => {
-  restore?.()
-  restore = null
+  fake?.restore()
+  fake = null
   vi.restoreAllMocks()
 })
 
-function setUp(plugins: Partial<CordovaCore> & { fileOpener2?: unknown } = {}) {
-  const fake = installFakeCordova()
-  restore = fake.restore
-  const core = (window as Window & { cordova?: CordovaCore }).cordova!
-  const { fileOpener2, ...rest } = plugins
-  Object.assign(core, rest)
-  if (fileOpener2) core.plugins = { ...core.plugins, fileOpener2: fileOpener2 as never }
-  return createCordovaDevice()
+function setUp(options: { bare?: boolean } = {}) {
+  fake = installFakeCordova(options)
+  return { device: createCordovaDevice(), plugins: fake.plugins }
 }
+
+const PATH = 'file:///storage/emulated/0/Android/data/cn.orvenna.app/files/zeb1.0.12.apk'
+const MIME = 'application/vnd.android.package-archive'
 
 describe('cordova app version', () => {
   it('resolves the plugin’s version number', async () => {
-    const getVersionNumber = vi.fn((ok?: (v: string) => void) => ok?.('1.0.11'))
-    const device = setUp({ getAppVersion: { getVersionNumber } })
+    const { device } = setUp()
     await expect(device.appVersion.getVersionNumber()).resolves.toBe('1.0.11')
   })
 
   it('rejects with the plugin’s failure', async () => {
-    const getVersionNumber = vi.fn((_ok?: (v: string) => void, fail?: (e: unknown) => void) =>
-      fail?.('denied'),
+    const { device, plugins } = setUp()
+    plugins.appVersion.getVersionNumber.mockImplementation(
+      (_ok?: (v: string) => void, fail?: (e: unknown) => void) => fail?.('denied'),
     )
-    const device = setUp({ getAppVersion: { getVersionNumber } })
     await expect(device.appVersion.getVersionNumber()).rejects.toThrow('app version unavailable: denied')
   })
 
   it('rejects and warns without the plugin', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-    const device = setUp()
+    const { device } = setUp({ bare: true })
     await expect(device.appVersion.getVersionNumber()).rejects.toThrow('app version unavailable')
     expect(warn).toHaveBeenCalledWith('Cordova plugin missing: cordova-plugin-app-version')
   })
 })
 
 describe('cordova open-with', () => {
-  const path = 'file:///storage/emulated/0/Android/data/cn.orvenna.app/files/zeb1.0.12.apk'
-  const mime = 'application/vnd.android.package-archive'
-
   it('opens the chooser for the file and resolves when it started', async () => {
-    const showOpenWithDialog = vi.fn((_p: string, _m: string, cb: { success?: () => void }) => cb.success?.())
-    const device = setUp({ fileOpener2: { showOpenWithDialog } })
-    await expect(device.fileOpener.showOpenWithDialog(path, mime)).resolves.toBeUndefined()
-    expect(showOpenWithDialog).toHaveBeenCalledWith(path, mime, expect.any(Object))
+    const { device, plugins } = setUp()
+    await expect(device.fileOpener.showOpenWithDialog(PATH, MIME)).resolves.toBeUndefined()
+    expect(plugins.fileOpener2.showOpenWithDialog).toHaveBeenCalledWith(PATH, MIME, expect.any(Object))
   })
 
   it('rejects with the plugin’s message', async () => {
-    const showOpenWithDialog = vi.fn(
-      (_p: string, _m: string, cb: { error?: (e: { status: number; message: string }) => void }) =>
-        cb.error?.({ status: 9, message: 'Activity not found' }),
+    const { device, plugins } = setUp()
+    plugins.fileOpener2.showOpenWithDialog.mockImplementation(
+      (_p: string, _m: string, cb: { error?: (e: { message: string }) => void }) =>
+        cb.error?.({ message: 'Activity not found' }),
     )
-    const device = setUp({ fileOpener2: { showOpenWithDialog } })
-    await expect(device.fileOpener.showOpenWithDialog(path, mime)).rejects.toThrow('Activity not found')
+    await expect(device.fileOpener.showOpenWithDialog(PATH, MIME)).rejects.toThrow('Activity not found')
   })
 
   it('rejects without the plugin', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-    await expect(setUp().fileOpener.showOpenWithDialog(path, mime)).rejects.toThrow()
+    const { device } = setUp({ bare: true })
+    await expect(device.fileOpener.showOpenWithDialog(PATH, MIME)).rejects.toThrow('file opener unavailable')
   })
 })
 
 describe('cordova external browser', () => {
   it('hands the address, target and options to the plugin', () => {
-    const open = vi.fn()
-    const device = setUp({ InAppBrowser: { open } })
+    const { device, plugins } = setUp()
     device.externalBrowser.open('itms-apps://apps.apple.com/app/id1', '_system', 'location=no,hidden = yes')
-    expect(open).toHaveBeenCalledWith(
+    expect(plugins.inAppBrowser.open).toHaveBeenCalledWith(
       'itms-apps://apps.apple.com/app/id1',
       '_system',
       'location=no,hidden = yes',
@@ -84,7 +76,7 @@ describe('cordova external browser', () => {
 
   it('warns and does nothing without the plugin', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-    setUp().externalBrowser.open('itms-apps://x', '_system')
+    setUp({ bare: true }).device.externalBrowser.open('itms-apps://x', '_system')
     expect(warn).toHaveBeenCalledWith('Cordova plugin missing: cordova-plugin-inappbrowser')
   })
 })
