@@ -1,5 +1,6 @@
 import type { Router } from 'vue-router'
 import { useLoginStore } from './account/loginStore'
+import { useDocumentStore } from './documents/documentStore'
 import type { Device } from './platform/types'
 import { useAppStore } from './shell/appStore'
 import { rolesStartingView } from './shell/chain'
@@ -8,6 +9,7 @@ import { useParamStore } from './shell/paramStore'
 import { useRightStore } from './shell/rightStore'
 import type { RootView } from './shell/rootView'
 import { registerStores, resetStores } from './shell/storeRegistry'
+import { useUpdateStore } from './update/updateStore'
 
 /** Builds the root view object once, with every store; takes the stores' initial snapshot. */
 export function createRootView(deps: { router: Router; device: Device }): RootView {
@@ -15,7 +17,9 @@ export function createRootView(deps: { router: Router; device: Device }): RootVi
   const param = useParamStore()
   const right = useRightStore()
   const login = useLoginStore()
-  registerStores([app, param, right, login])
+  const document = useDocumentStore()
+  const update = useUpdateStore()
+  registerStores([app, param, right, login, document, update])
 
   const vm: RootView = {
     ...rolesStartingView(() => vm),
@@ -25,6 +29,8 @@ export function createRootView(deps: { router: Router; device: Device }): RootVi
     param,
     right,
     login,
+    document,
+    update,
     commands: new Map(),
     audioPlayer: null,
     userRoles: () => login.getUserRoles,

@@ -16,6 +16,9 @@ interface Rig {
   exited(): boolean
   badgeCalls(): string[]
   toastSeen(text: string): boolean
+  /** What reached the package installer and the external browser. */
+  installerCalls(): unknown[][]
+  externalCalls(): unknown[][]
   cleanup(): void
 }
 
@@ -33,6 +36,8 @@ function browserRig(): Rig {
     exited: () => false,
     badgeCalls: () => [],
     toastSeen: (text) => pageText().includes(text),
+    installerCalls: () => [],
+    externalCalls: () => [],
     cleanup: () => undefined,
   }
 }
@@ -49,6 +54,8 @@ function simulatedRig(platform: 'Android' | 'iOS') {
       exited: () => handle.exited,
       badgeCalls: () => [...handle.badgeLog],
       toastSeen: (text) => handle.toasts.includes(text) && pageText().includes(text),
+      installerCalls: () => handle.openedWith.map((o) => [o.path, o.mime]),
+      externalCalls: () => handle.externalUrls.map((u) => [u.url, u.target, u.options]),
       cleanup: () => delete window.__device,
     }
   }
@@ -72,6 +79,8 @@ function cordovaRig(devicePlatform: string) {
         ...fake.plugins.badge.set.mock.calls.map(([n]: unknown[]) => `set:${String(n)}`),
       ],
       toastSeen: (text) => fake.plugins.toast.showShortBottom.mock.calls.some(([t]: unknown[]) => t === text),
+      installerCalls: () => fake.plugins.fileOpener2.showOpenWithDialog.mock.calls.map((c) => c.slice(0, 2)),
+      externalCalls: () => fake.plugins.inAppBrowser.open.mock.calls,
       cleanup() {
         back.restore()
         fake.restore()
@@ -164,5 +173,24 @@ describe.each(rigs)('$name device', ({ make, platform, hasBackKey, badge }) => {
   it('shows a toast to the user', () => {
     rig.device.dialogs.toast('已保存')
     expect(rig.toastSeen('已保存')).toBe(true)
+  })
+
+  it('reports the installed version on a phone, none in the browser', async () => {
+    const version = rig.device.appVersion.getVersionNumber()
+    if (platform === 'browser') await expect(version).rejects.toThrow()
+    else await expect(version).resolves.toBe('1.0.11')
+  })
+
+  it('hands a package to the installer and a page to the external browser on a phone only', async () => {
+    const path = 'file:///data/zeb1.0.12.apk'
+    const opened = rig.device.fileOpener.showOpenWithDialog(path, 'application/vnd.android.package-archive')
+    if (platform === 'browser') await expect(opened).rejects.toThrow()
+    else await expect(opened).resolves.toBeUndefined()
+    rig.device.externalBrowser.open('itms-apps://store/orvenna', '_system', 'location=no,hidden = yes')
+    const phone = platform !== 'browser'
+    expect(rig.installerCalls()).toEqual(phone ? [[path, 'application/vnd.android.package-archive']] : [])
+    expect(rig.externalCalls()).toEqual(
+      phone ? [['itms-apps://store/orvenna', '_system', 'location=no,hidden = yes']] : [],
+    )
   })
 })

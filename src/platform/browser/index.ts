@@ -3,6 +3,7 @@ import { createSqlJsService } from '../sqljs'
 import { createWebAudio } from '../webAudio'
 import { closeWebAlerts, showWebAlert, showWebToast } from '../webDialogs'
 import { createWebEvents } from '../webEvents'
+import { browserFiles, browserPermissions, browserTransfer, browserViewer } from './noDevice'
 
 /**
  * The desktop browser: platform "browser". Device ready follows `markMounted`; there is no
@@ -30,5 +31,15 @@ export function createBrowserDevice(): Device {
       getIntent: () => Promise.resolve(null),
     },
     sql: createSqlJsService(),
+    // No installed package, installer or store page in a desktop browser.
+    appVersion: { getVersionNumber: () => Promise.reject(new Error('no installed package in the browser')) },
+    fileOpener: {
+      showOpenWithDialog: () => Promise.reject(new Error('no package installer in the browser')),
+    },
+    externalBrowser: { open: () => undefined },
+    files: browserFiles,
+    transfer: browserTransfer,
+    permissions: browserPermissions,
+    viewer: browserViewer,
   }
 }

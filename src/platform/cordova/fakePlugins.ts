@@ -28,12 +28,24 @@ export function installFakeCordova(options: FakePluginOptions = {}) {
       onIntent: vi.fn((cb: (i: PluginIntent) => void) => void intentListeners.push(cb)),
     },
     sqlitePlugin: { openDatabase: vi.fn(() => ({ transaction: vi.fn() })) },
+    appVersion: { getVersionNumber: vi.fn((ok?: (v: string) => void) => ok?.('1.0.11')) },
+    fileOpener2: {
+      showOpenWithDialog: vi.fn(
+        (
+          _path: string,
+          _mime: string,
+          cb: { success?: () => void; error?: (e: { message: string }) => void },
+        ) => cb.success?.(),
+      ),
+    },
+    inAppBrowser: { open: vi.fn() },
   }
 
   const w = window as Window & Partial<Omit<CordovaWindow, 'navigator'>>
   w.cordova = {
     platformId,
-    plugins: bare ? {} : { notification: { badge: plugins.badge } },
+    plugins: bare ? {} : { notification: { badge: plugins.badge }, fileOpener2: plugins.fileOpener2 },
+    ...(bare ? {} : { getAppVersion: plugins.appVersion, InAppBrowser: plugins.inAppBrowser }),
   }
   if (devicePlatform !== null) w.device = { platform: devicePlatform }
   if (!bare) {

@@ -1,14 +1,21 @@
 import type { Device } from '../types'
 import { createWebAudio } from '../webAudio'
+import { createCordovaAppVersion } from './appVersion'
 import { createCordovaBadge } from './badge'
 import { createCordovaDialogs } from './dialogs'
 import { createCordovaEvents } from './events'
+import { createCordovaExternalBrowser } from './externalBrowser'
+import { createCordovaFileOpener } from './fileOpener'
+import { createCordovaFiles } from './files'
 import { createMissingPluginLog } from './globals'
 import { createCordovaIntents } from './intents'
 import { createCordovaKeepAwake } from './keepAwake'
+import { createCordovaPermissions } from './permissions'
 import { cordovaPlatformName } from './platform'
 import { createCordovaSplash } from './splash'
 import { createCordovaSql } from './sql'
+import { createCordovaTransfer } from './transfer'
+import { createCordovaViewer } from './viewer'
 
 /** The phone: thin adapters over the Cordova plugins. Plugins are looked up at each call. */
 export function createCordovaDevice(): Device {
@@ -24,5 +31,12 @@ export function createCordovaDevice(): Device {
     audio: createWebAudio(),
     intents: createCordovaIntents(missing, cordovaPlatformName),
     sql: createCordovaSql(missing),
+    appVersion: createCordovaAppVersion(missing),
+    fileOpener: createCordovaFileOpener(missing),
+    externalBrowser: createCordovaExternalBrowser(missing),
+    files: createCordovaFiles(missing),
+    transfer: createCordovaTransfer(missing),
+    permissions: createCordovaPermissions(missing, cordovaPlatformName),
+    viewer: createCordovaViewer(missing),
   }
 }

@@ -1,0 +1,17 @@
+import { bearer, readReply, request } from '../account/request'
+import type { RootView } from '../shell/rootView'
+import { showTips } from '../shell/tips'
+import { readReleaseResponse, type ReleaseResponse } from './releaseTypes'
+
+/** One release request with the session's token; null after showing its "update:" tip. */
+export async function fetchRelease(vm: RootView, url: string): Promise<ReleaseResponse | null> {
+  const reply = await request({
+    method: 'GET',
+    url,
+    headers: { Authorization: bearer(vm.login.getAccountToken) },
+  })
+  const result = readReply(reply, readReleaseResponse)
+  if (result.ok) return result.data
+  showTips(vm.app, result.error.as('update:'))
+  return null
+}
