@@ -1,5 +1,6 @@
 import Fastify from 'fastify'
 import type { FastifyError, FastifyInstance } from 'fastify'
+import { accountRoutes } from './account'
 import { authRoutes } from './auth'
 import { installControl } from './control'
 import { ApiError, badRequest } from './errors'
@@ -56,5 +57,6 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
 
   installControl(app, app.store)
   await app.register(authRoutes)
+  await app.register(accountRoutes)
   return app
 }
