@@ -5,6 +5,7 @@ import { authRoutes } from './auth'
 import { installControl } from './control'
 import { ApiError, badRequest } from './errors'
 import { Store } from './store'
+import { updateRoutes } from './update'
 import type { StoreOptions } from './store'
 
 export type BuildOptions = StoreOptions
@@ -58,5 +59,6 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   installControl(app, app.store)
   await app.register(authRoutes)
   await app.register(accountRoutes)
+  await app.register(updateRoutes)
   return app
 }

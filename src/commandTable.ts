@@ -8,6 +8,7 @@ import {
   funcSelectPageByRole,
   mapRightsFromRoles,
 } from './shell/roles'
+import { funceCheckAPKUpdate } from './update/chainHandlers'
 
 /**
  * Commands whose subsystem is not built yet continue the chain at once, so that every chain runs
@@ -36,7 +37,7 @@ export const commandTable: ReadonlyArray<readonly [ids.CommandId, CommandHandler
   [ids.eChangePage, funcChangePage],
   [ids.eFetchTTSToken, pending],
   [ids.eRequestPermissions, pending],
-  [ids.eCheckAPKUpdate, pending],
+  [ids.eCheckAPKUpdate, funceCheckAPKUpdate],
   [ids.eYavFileView, pending],
   [ids.eSetTimer, pending],
   [ids.eRouterBack, funcRouterBack],

@@ -124,6 +124,24 @@ export interface SqlDatabaseService {
   openDatabase(options: { name: string; location: 'default' }): SqlDatabase
 }
 
+/** The installed package's version (cordova-plugin-app-version). */
+export interface AppVersion {
+  /** The version number, e.g. "1.0.11"; rejects when the plugin cannot say. The browser has none. */
+  getVersionNumber(): Promise<string>
+}
+
+/** The system's open-with dialog for a file (cordova-plugin-file-opener2). */
+export interface FileOpener {
+  /** Resolves once the chooser has started; rejects when no app can take the file. */
+  showOpenWithDialog(path: string, mime: string): Promise<void>
+}
+
+/** Pages opened outside the app (cordova-plugin-inappbrowser). */
+export interface ExternalBrowser {
+  /** Opens `url`; with target "_system" the system browser or store app takes it. */
+  open(url: string, target: string, options?: string): void
+}
+
 export interface Device {
   /** "Android", "iOS" or "browser". Known once the device is ready. */
   platformName(): PlatformName
@@ -135,4 +153,7 @@ export interface Device {
   audio: AudioPlayer
   intents: Intents
   sql: SqlDatabaseService
+  appVersion: AppVersion
+  fileOpener: FileOpener
+  externalBrowser: ExternalBrowser
 }

@@ -64,6 +64,9 @@ export function fakeDevice(platform: PlatformName, log: DeviceLog): Device {
     sql: {
       openDatabase: () => ({ transaction: noop }),
     },
+    appVersion: { getVersionNumber: async () => '1.0.11' },
+    fileOpener: { showOpenWithDialog: async () => undefined },
+    externalBrowser: { open: noop },
   }
 }
 

@@ -29,5 +29,11 @@ export function createBrowserDevice(): Device {
       getIntent: () => Promise.resolve(null),
     },
     sql: createSqlJsService(),
+    // No installed package, installer or store page in a desktop browser.
+    appVersion: { getVersionNumber: () => Promise.reject(new Error('no installed package in the browser')) },
+    fileOpener: {
+      showOpenWithDialog: () => Promise.reject(new Error('no package installer in the browser')),
+    },
+    externalBrowser: { open: () => undefined },
   }
 }

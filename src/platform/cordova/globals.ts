@@ -8,7 +8,29 @@ export interface CordovaCore {
   platformId: string
   plugins?: {
     notification?: { badge?: BadgePlugin }
+    fileOpener2?: FileOpenerPlugin
   }
+  getAppVersion?: AppVersionPlugin
+  InAppBrowser?: InAppBrowserPlugin
+}
+
+/** cordova-plugin-app-version */
+export interface AppVersionPlugin {
+  getVersionNumber(ok?: (version: string) => void, fail?: (error: unknown) => void): void
+}
+
+/** cordova-plugin-file-opener2 */
+export interface FileOpenerPlugin {
+  showOpenWithDialog(
+    path: string,
+    mime: string,
+    callbacks: { success?: () => void; error?: (e: { status?: number; message?: string }) => void },
+  ): void
+}
+
+/** cordova-plugin-inappbrowser */
+export interface InAppBrowserPlugin {
+  open(url: string, target?: string, options?: string): unknown
 }
 
 /** cordova-plugin-device */

@@ -1,8 +1,11 @@
 import type { Device } from '../types'
 import { createWebAudio } from '../webAudio'
+import { createCordovaAppVersion } from './appVersion'
 import { createCordovaBadge } from './badge'
 import { createCordovaDialogs } from './dialogs'
 import { createCordovaEvents } from './events'
+import { createCordovaExternalBrowser } from './externalBrowser'
+import { createCordovaFileOpener } from './fileOpener'
 import { createMissingPluginLog } from './globals'
 import { createCordovaIntents } from './intents'
 import { createCordovaKeepAwake } from './keepAwake'
@@ -24,5 +27,8 @@ export function createCordovaDevice(): Device {
     audio: createWebAudio(),
     intents: createCordovaIntents(missing, cordovaPlatformName),
     sql: createCordovaSql(missing),
+    appVersion: createCordovaAppVersion(missing),
+    fileOpener: createCordovaFileOpener(missing),
+    externalBrowser: createCordovaExternalBrowser(missing),
   }
 }

@@ -1,5 +1,5 @@
 import type { HotCodePushEvent, Notice } from '../types'
-import type { SimulatedPhone, SimulatedPlatform } from './state'
+import { storeInstalledVersion, type SimulatedPhone, type SimulatedPlatform } from './state'
 
 /**
  * `window.__device`: the simulated phone's control handle, a contract with the end-to-end tests.
@@ -27,6 +27,13 @@ export interface SimulatedDeviceHandle {
   readonly badgeLog: readonly string[]
   /** Whether the app unlocked its audio player. */
   readonly audioUnlocked: boolean
+  /** Sets the installed package version (default "1.0.11"); it lasts across reloads of the tab. */
+  setInstalledVersion(version: string): void
+  readonly installedVersion: string
+  /** One entry per open-with request (the package installer). */
+  readonly openedWith: ReadonlyArray<{ path: string; mime: string }>
+  /** One entry per external-browser request. */
+  readonly externalUrls: ReadonlyArray<{ url: string; target: string; options: string }>
 }
 
 declare global {
@@ -87,6 +94,19 @@ export function createHandle(phone: SimulatedPhone, controls: PhoneControls): Si
     },
     get audioUnlocked() {
       return phone.audioUnlocked
+    },
+    setInstalledVersion(version) {
+      phone.installedVersion = String(version)
+      storeInstalledVersion(phone.installedVersion)
+    },
+    get installedVersion() {
+      return phone.installedVersion
+    },
+    get openedWith() {
+      return phone.openedWith
+    },
+    get externalUrls() {
+      return phone.externalUrls
     },
   }
 }

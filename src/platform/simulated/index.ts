@@ -2,6 +2,11 @@ import { createSqlJsService } from '../sqljs'
 import type { Device } from '../types'
 import { createWebAudio } from '../webAudio'
 import { createWebEvents } from '../webEvents'
+import {
+  createSimulatedAppVersion,
+  createSimulatedExternalBrowser,
+  createSimulatedFileOpener,
+} from './appPackage'
 import { createHandle } from './handle'
 import {
   createSimulatedBadge,
@@ -49,6 +54,9 @@ export function createSimulatedPhone(platform: SimulatedPlatform): SimulatedDevi
     }),
     intents,
     sql: createSqlJsService(),
+    appVersion: createSimulatedAppVersion(phone),
+    fileOpener: createSimulatedFileOpener(phone),
+    externalBrowser: createSimulatedExternalBrowser(phone),
   }
   return { device, phone, intents }
 }

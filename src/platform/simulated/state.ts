@@ -16,6 +16,32 @@ export interface SimulatedPhone {
   badge: number
   badgeLog: string[]
   audioUnlocked: boolean
+  /** The installed package's version. */
+  installedVersion: string
+  /** Files handed to the open-with dialog (the package installer). */
+  openedWith: Array<{ path: string; mime: string }>
+  /** Pages handed to the external browser. */
+  externalUrls: Array<{ url: string; target: string; options: string }>
+}
+
+export const DEFAULT_INSTALLED_VERSION = '1.0.11'
+// Kept for the tab's life, so that a version set by hand survives the reload of a cold start.
+const INSTALLED_VERSION_KEY = '__device.installedVersion'
+
+export function storedInstalledVersion(): string {
+  try {
+    return window.sessionStorage.getItem(INSTALLED_VERSION_KEY) || DEFAULT_INSTALLED_VERSION
+  } catch {
+    return DEFAULT_INSTALLED_VERSION
+  }
+}
+
+export function storeInstalledVersion(version: string): void {
+  try {
+    window.sessionStorage.setItem(INSTALLED_VERSION_KEY, version)
+  } catch {
+    // Without session storage the version lasts until the next reload only.
+  }
 }
 
 export function createPhone(platform: SimulatedPlatform): SimulatedPhone {
@@ -28,5 +54,8 @@ export function createPhone(platform: SimulatedPlatform): SimulatedPhone {
     badge: 0,
     badgeLog: [],
     audioUnlocked: false,
+    installedVersion: storedInstalledVersion(),
+    openedWith: [],
+    externalUrls: [],
   }
 }

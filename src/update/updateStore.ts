@@ -1,0 +1,70 @@
+import { defineStore } from 'pinia'
+import { ApiEndpoints } from '../account/apiEndpoints'
+import { bearer, readReply, request } from '../account/request'
+import type { RootView } from '../shell/rootView'
+import { showTips } from '../shell/tips'
+import { readReleaseResponse, type ReleaseRecord, type ReleaseResponse } from './releaseTypes'
+
+declare module '../shell/rootView' {
+  interface RootView {
+    update: UpdateStore
+  }
+}
+
+export const useUpdateStore = defineStore('update', {
+  state: () => ({
+    appDispVersion: '',
+    isUpdateVersion: false,
+    updateProgressPre: 0,
+    release: { data: null as ReleaseRecord | null, status: 200 },
+  }),
+  getters: {
+    getAppDispVersion: (s) => s.appDispVersion,
+    getIsUpdateVersion: (s) => s.isUpdateVersion,
+    getUpdateProgressPre: (s) => s.updateProgressPre,
+    getAppServerVersion: (s): string | undefined => s.release.data?.appVer,
+    getAppDownloadUrl: (s): string | undefined => s.release.data?.attachments[0]?.uri,
+  },
+  actions: {
+    setAppDispVersion(value: string) {
+      this.appDispVersion = value
+    },
+    setIsUpdateVersion(value: boolean) {
+      this.isUpdateVersion = value
+    },
+    setIsUpdateVersionFalse() {
+      this.isUpdateVersion = false
+    },
+    setUpdateProgressPre(value: number) {
+      this.updateProgressPre = value
+    },
+    checkAppVersionSucc(body: ReleaseResponse) {
+      this.release = { data: body.data, status: body.status }
+    },
+
+    /** Fetches the newest Android release; false after showing the tip. */
+    checkAndroidAppVersion(vm: RootView): Promise<boolean> {
+      return this.fetchRelease(vm, ApiEndpoints.YAV_CHECK_VER_URL)
+    },
+    /** Fetches the newest iOS release; false after showing the tip. */
+    checkIOSAppVersion(vm: RootView): Promise<boolean> {
+      return this.fetchRelease(vm, ApiEndpoints.YAV_CHECK_IOSVER_URL)
+    },
+    async fetchRelease(vm: RootView, url: string): Promise<boolean> {
+      const reply = await request({
+        method: 'GET',
+        url,
+        headers: { Authorization: bearer(vm.login.getAccountToken) },
+      })
+      const result = readReply(reply, readReleaseResponse)
+      if (!result.ok) {
+        showTips(vm.app, result.error.as('update:'))
+        return false
+      }
+      this.checkAppVersionSucc(result.data)
+      return true
+    },
+  },
+})
+
+export type UpdateStore = ReturnType<typeof useUpdateStore>
