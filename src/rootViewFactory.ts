@@ -1,4 +1,5 @@
 import type { Router } from 'vue-router'
+import { useFileStore } from './account/fileStore'
 import { useLoginStore } from './account/loginStore'
 import type { Device } from './platform/types'
 import { useAppStore } from './shell/appStore'
@@ -17,7 +18,8 @@ export function createRootView(deps: { router: Router; device: Device }): RootVi
   const right = useRightStore()
   const login = useLoginStore()
   const update = useUpdateStore()
-  registerStores([app, param, right, login, update])
+  const file = useFileStore()
+  registerStores([app, param, right, login, update, file])
 
   const vm: RootView = {
     ...rolesStartingView(() => vm),
@@ -28,6 +30,7 @@ export function createRootView(deps: { router: Router; device: Device }): RootVi
     right,
     login,
     update,
+    file,
     commands: new Map(),
     audioPlayer: null,
     userRoles: () => login.getUserRoles,

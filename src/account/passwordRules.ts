@@ -32,8 +32,7 @@ export function same(oldPassword: Text): Rule {
 }
 
 export function simple(account: Text): Rule {
-  return (value) =>
-    value && value !== account() && !WEAK_PASSWORDS.includes(value) ? true : SIMPLE_MESSAGE
+  return (value) => (value && value !== account() && !WEAK_PASSWORDS.includes(value) ? true : SIMPLE_MESSAGE)
 }
 
 /** The first failing rule's message, or true when all pass. */
