@@ -1,0 +1,53 @@
+// Helpers of the app-update roads: the stand-in's release control, the update dialogs and the
+// test-only manual check.
+import type { Locator, Page } from '@playwright/test'
+import type { UpdateTestHooks } from '../src/update/testHookTypes'
+import { SERVICE_URL } from './support'
+
+export type { UpdateTestHooks }
+
+export interface ReleaseControl {
+  platform?: 'android' | 'ios'
+  version?: string
+  noRecord?: boolean
+  packageBytes?: number
+  chunkBytes?: number
+  chunkDelayMs?: number
+  /** Drops the connection after this many package bytes; null sends the package whole. */
+  breakAfterBytes?: number | null
+}
+
+export async function setRelease(settings: ReleaseControl): Promise<void> {
+  const response = await fetch(`${SERVICE_URL}/__control/release`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(settings),
+  })
+  if (!response.ok)
+    throw new Error(`POST /__control/release answered ${response.status}: ${await response.text()}`)
+}
+
+export const APK_MIME = 'application/vnd.android.package-archive'
+
+export function updateOffer(page: Page): Locator {
+  return page.locator('[data-update="offer"]')
+}
+
+export function updateProgress(page: Page): Locator {
+  return page.locator('[data-update="progress"]')
+}
+
+export function snackbarText(page: Page): Locator {
+  return page.locator('[data-frame="snackbar-text"]')
+}
+
+/** The manual check of the account screen, through the test build's hook. */
+export async function clickCheckAPKUpdate(page: Page): Promise<void> {
+  await page.waitForFunction(() => window.__update !== undefined)
+  await page.evaluate(() => window.__update!.clickCheckAPKUpdate())
+}
+
+/** Paths of the release and package requests the service received, in order. */
+export function updateRequests(paths: string[]): string[] {
+  return paths.filter((p) => p.includes('/releases/'))
+}
