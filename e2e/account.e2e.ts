@@ -242,3 +242,14 @@ test.describe('about and agreements', () => {
     await expect(snackbar(page)).toHaveCount(0)
   })
 })
+
+test('signed-in screens opened without a session restart the app at the sign-in screen', async ({
+  page,
+  device,
+}) => {
+  for (const hash of ['/updatepwd', '/myinfo']) {
+    await openApp(page, { device, hash })
+    await expect(screen(page, 'pwdlogin')).toBeVisible()
+    await expect(page).toHaveURL(/#\/pwdlogin$/)
+  }
+})

@@ -10,7 +10,17 @@ import {
   snackbar,
   storedSession,
 } from './accountSupport'
-import { expect, openApp, pressBack, resume, screen, serviceRequests, signIn, test } from './support'
+import {
+  expect,
+  openApp,
+  pressBack,
+  resume,
+  screen,
+  serviceRequests,
+  setFault,
+  signIn,
+  test,
+} from './support'
 
 test.describe('password reset and first sign-in', () => {
   test('first sign-in by SMS ends signed in on the first navigation screen @ios', async ({
@@ -170,5 +180,16 @@ test.describe('password reset and first sign-in', () => {
     expect(await requestedPaths()).not.toContain('POST /api/v1/auth/update-password')
     // The old password still holds.
     await signIn(page, '13800000001')
+  })
+
+  test('a refused "提交" says "密码设置失败" and applies nothing', async ({ page, device }) => {
+    await openApp(page, { device })
+    await resetToPasswordStep(page, '13800000001')
+    await setFault({ method: 'POST', path: '/api/v1/auth/update-password', status: 500, message: 'boom' })
+    await fillResetPasswords(page, NEW_PASSWORD)
+    await reset(page).getByRole('button', { name: '提交' }).click()
+    await expect(snackbar(page)).toHaveText('密码设置失败')
+    await expectResetStep(page, 'enter-password')
+    expect(await storedSession(page)).toEqual({ token: null, expire: null, tid: null, tname: null })
   })
 })
