@@ -8,7 +8,7 @@ import {
   snackbar,
   storedSession,
 } from './accountSupport'
-import { expect, openApp, PASSWORD, screen, serviceRequests, setFault, signIn, test } from './support'
+import { expect, openApp, PASSWORD, resume, screen, serviceRequests, setFault, signIn, test } from './support'
 
 const field = (page: Page, label: string) => screen(page, 'updatepwd').getByLabel(label, { exact: true })
 const save = (page: Page) => screen(page, 'updatepwd').getByRole('button', { name: '保存新密码' })
@@ -252,4 +252,17 @@ test('signed-in screens opened without a session restart the app at the sign-in 
     await expect(screen(page, 'pwdlogin')).toBeVisible()
     await expect(page).toHaveURL(/#\/pwdlogin$/)
   }
+})
+
+test('an agreement opened at start stays, through a return to the foreground, without a session', async ({
+  page,
+  device,
+}) => {
+  await openApp(page, { device, hash: '/privacy' })
+  const privacy = screen(page, 'privacy')
+  await expect(privacy.getByText('一、我们收集的信息')).toBeVisible()
+  await resume(page)
+  await expect(privacy).toBeVisible()
+  await expect(page).toHaveURL(/#\/privacy$/)
+  expect(await requestedPaths()).toEqual(['GET /api/v1/privacy-policy'])
 })
