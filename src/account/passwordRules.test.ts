@@ -1,6 +1,5 @@
 import { expect, it } from 'vitest'
 import {
-  check,
   equal,
   min,
   REQUIRED_ON_RESET,
@@ -24,13 +23,17 @@ const confirmation: Rule[] = [
   simple(account),
 ]
 
+/** The message under the field: the first failing rule's. */
+const firstFailure = (rules: Rule[], value: string) =>
+  rules.map((rule) => rule(value)).find((r) => r !== true) ?? true
+
 it.each([
   ['empty value fails the first rule', '', '密码不能为空'],
   ['five characters are too short', 'New#p', '密码长度要大于等于6'],
   ['a different confirmation', 'New#pass3', '密码不一致'],
   ['the confirmation itself', 'New#pass2', true],
 ])('confirmation: %s', (_, value, expected) => {
-  expect(check(confirmation, value)).toBe(expected)
+  expect(firstFailure(confirmation, value)).toBe(expected)
 })
 
 it.each<[string, Rule, string, true | string]>([

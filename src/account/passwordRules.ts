@@ -34,12 +34,3 @@ export function same(oldPassword: Text): Rule {
 export function simple(account: Text): Rule {
   return (value) => (value && value !== account() && !WEAK_PASSWORDS.includes(value) ? true : SIMPLE_MESSAGE)
 }
-
-/** The first failing rule's message, or true when all pass. */
-export function check(rules: readonly Rule[], value: string): true | string {
-  for (const rule of rules) {
-    const result = rule(value)
-    if (result !== true) return result
-  }
-  return true
-}
