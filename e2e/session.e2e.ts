@@ -23,7 +23,10 @@ test.describe('stored session', () => {
     await page.goto(appUrl(device, '/'))
     await page.reload()
     await expect(screen(page, 'sessionlist')).toBeVisible()
-    const paths = (await serviceRequests()).map((r) => `${r.method} ${r.path}`)
+    // The version check of the chain runs beside it; its release requests come in any order.
+    const paths = (await serviceRequests())
+      .filter((r) => !r.path.startsWith('/api/v1/releases/'))
+      .map((r) => `${r.method} ${r.path}`)
     expect(paths.slice(-2)).toEqual([
       'POST /api/v1/auth/refresh-token',
       'GET /api/v1/tenants/t-yuanfan/current-user',

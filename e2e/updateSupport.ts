@@ -51,3 +51,15 @@ export async function clickCheckAPKUpdate(page: Page): Promise<void> {
 export function updateRequests(paths: string[]): string[] {
   return paths.filter((p) => p.includes('/releases/'))
 }
+
+/** The simulated Android phone's external data folder, where packages are kept. */
+export const ANDROID_DATA_DIR = '/storage/emulated/0/Android/data/cn.orvenna.app/files/'
+
+export async function storedFlag(page: Page, key: 'downloadAPKFinish' | 'launchTimes' | 'AppVersion') {
+  return page.evaluate((k) => localStorage.getItem(k), key)
+}
+
+/** The progress bar's value now, in percent. */
+export async function progressValue(page: Page): Promise<number> {
+  return Number(await updateProgress(page).getByRole('progressbar').getAttribute('aria-valuenow'))
+}

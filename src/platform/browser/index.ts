@@ -3,6 +3,7 @@ import { createSqlJsService } from '../sqljs'
 import { createWebAudio } from '../webAudio'
 import { showWebAlert, showWebToast } from '../webDialogs'
 import { createWebEvents } from '../webEvents'
+import { browserFiles, browserPermissions, browserTransfer, browserViewer } from './noDevice'
 
 /**
  * The desktop browser: platform "browser". Device ready follows `markMounted`; there is no
@@ -35,5 +36,9 @@ export function createBrowserDevice(): Device {
       showOpenWithDialog: () => Promise.reject(new Error('no package installer in the browser')),
     },
     externalBrowser: { open: () => undefined },
+    files: browserFiles,
+    transfer: browserTransfer,
+    permissions: browserPermissions,
+    viewer: browserViewer,
   }
 }

@@ -1,5 +1,26 @@
 import type { HotCodePushEvent, Notice } from '../types'
-import { storeInstalledVersion, type SimulatedPhone, type SimulatedPlatform } from './state'
+import {
+  storeInstalledVersion,
+  PERMISSION_ANSWERS,
+  type PermissionAnswer,
+  type SimulatedPhone,
+  type SimulatedPlatform,
+  type ViewerCall,
+} from './state'
+
+/** A file another app hands over; `content` is text or bytes. */
+export interface HandedFile {
+  name: string
+  content: string | Uint8Array | ArrayBuffer | number[]
+  /** Android: the intent's data URI; default "content://simulated/<name>". */
+  uri?: string
+}
+
+/** A file a test places in the phone's storage; `path` is absolute. */
+export interface PlacedFile {
+  path: string
+  content: string | Uint8Array | ArrayBuffer | number[]
+}
 
 /**
  * `window.__device`: the simulated phone's control handle, a contract with the end-to-end tests.
@@ -27,6 +48,20 @@ export interface SimulatedDeviceHandle {
   readonly badgeLog: readonly string[]
   /** Whether the app unlocked its audio player. */
   readonly audioUnlocked: boolean
+  /** Android: puts the file in shared storage and raises a VIEW intent for it. */
+  handOverFile(file: HandedFile): void
+  /** iOS: keeps the file as the one handed to the app ("GetOpenAsFileName"). */
+  openAsFile(file: Omit<HandedFile, 'uri'>): void
+  /** How the storage permission is answered; default "granted". */
+  setPermission(answer: PermissionAnswer): void
+  /** Absolute paths of every file in the phone's storage. */
+  readonly files: readonly string[]
+  /** One per "FileBrowsing" call. */
+  readonly viewerShown: readonly ViewerCall[]
+  /** One per file transfer started. */
+  readonly downloads: ReadonlyArray<{ url: string; target: string }>
+  /** Places a file at an absolute path of the phone's storage, as if the app had written it. */
+  putFile(file: PlacedFile): void
   /** Sets the installed package version (default "1.0.11"); it lasts across reloads of the tab. */
   setInstalledVersion(version: string): void
   readonly installedVersion: string
@@ -47,6 +82,10 @@ export interface PhoneControls {
   /** Returns false when no handler took the press. */
   pressBack(): boolean
   hotCodePush(name: HotCodePushEvent): void
+  handOverFile(file: HandedFile): void
+  openAsFile(file: Omit<HandedFile, 'uri'>): void
+  listFiles(): string[]
+  putFile(file: PlacedFile): void
 }
 
 const HOT_CODE_PUSH_EVENTS: readonly string[] = [
@@ -95,6 +134,23 @@ export function createHandle(phone: SimulatedPhone, controls: PhoneControls): Si
     get audioUnlocked() {
       return phone.audioUnlocked
     },
+    handOverFile: (file) => controls.handOverFile(file),
+    openAsFile: (file) => controls.openAsFile(file),
+    setPermission(answer) {
+      if (!PERMISSION_ANSWERS.includes(answer))
+        throw new Error(`unknown permission answer: ${String(answer)}`)
+      phone.permission = answer
+    },
+    get files() {
+      return controls.listFiles()
+    },
+    get viewerShown() {
+      return phone.viewerShown
+    },
+    get downloads() {
+      return phone.downloads
+    },
+    putFile: (file) => controls.putFile(file),
     setInstalledVersion(version) {
       phone.installedVersion = String(version)
       storeInstalledVersion(phone.installedVersion)

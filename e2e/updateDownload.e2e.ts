@@ -1,0 +1,109 @@
+import { appUrl, expect, openApp, readDevice, screen, serviceRequests, signIn, test } from './support'
+import {
+  ANDROID_DATA_DIR,
+  APK_MIME,
+  clickCheckAPKUpdate,
+  progressValue,
+  setRelease,
+  snackbarText,
+  storedFlag,
+  updateOffer,
+  updateProgress,
+} from './updateSupport'
+
+const PACKAGE = `${ANDROID_DATA_DIR}zeb1.0.12.apk`
+const installerCall = { path: `file://${PACKAGE}`, mime: APK_MIME }
+const packageRequests = async () =>
+  (await serviceRequests()).filter((r) => r.path.startsWith('/files/releases/'))
+
+test.describe('package download on Android', () => {
+  test('"立即下载" shows the progress, then the installer; again, the installer without downloading', async ({
+    page,
+    device,
+  }) => {
+    await setRelease({ version: '1.0.12' })
+    await openApp(page, { device })
+    await signIn(page, '13800000001')
+    await updateOffer(page).getByRole('button', { name: '立即下载' }).click()
+    await expect(updateOffer(page)).toBeHidden()
+    const progress = updateProgress(page)
+    await expect(progress).toBeVisible()
+    await expect(progress.getByText('正在下载更新文件')).toBeVisible()
+    await expect.poll(() => progressValue(page)).toBeGreaterThan(0)
+    expect(await storedFlag(page, 'downloadAPKFinish')).toBe('false')
+    await expect(progress).toBeHidden({ timeout: 15_000 })
+    await expect.poll(() => readDevice(page, 'openedWith')).toEqual([installerCall])
+    expect(await storedFlag(page, 'downloadAPKFinish')).toBe('true')
+    expect(await readDevice(page, 'files')).toContain(PACKAGE)
+    const downloads = await readDevice(page, 'downloads')
+    expect(downloads).toHaveLength(1)
+    expect(downloads[0]?.url).toMatch(/\/files\/releases\/zeb1\.0\.12\.apk$/)
+
+    // The complete package stays: the next offer hands it to the installer at once.
+    await clickCheckAPKUpdate(page)
+    await updateOffer(page).getByRole('button', { name: '立即下载' }).click()
+    await expect.poll(() => readDevice(page, 'openedWith')).toEqual([installerCall, installerCall])
+    expect(await readDevice(page, 'downloads')).toHaveLength(1)
+    expect(await packageRequests()).toHaveLength(1)
+    await expect(updateProgress(page)).toBeHidden()
+  })
+
+  test('a second request during a running download is refused and starts nothing', async ({
+    page,
+    device,
+  }) => {
+    await setRelease({ version: '1.0.12', chunkDelayMs: 250 })
+    await openApp(page, { device })
+    await signIn(page, '13800000001')
+    await updateOffer(page).getByRole('button', { name: '立即下载' }).click()
+    await expect(updateProgress(page)).toBeVisible()
+    await expect.poll(() => storedFlag(page, 'downloadAPKFinish')).toBe('false')
+    await clickCheckAPKUpdate(page)
+    await expect(snackbarText(page)).toHaveText('新版本正在下载，请稍后点击')
+    await expect(updateOffer(page)).toBeHidden()
+    expect(await readDevice(page, 'downloads')).toHaveLength(1)
+    expect(await packageRequests()).toHaveLength(1)
+    expect(await readDevice(page, 'openedWith')).toEqual([])
+  })
+
+  test('an interrupted download restarts by itself at the next cold start, without an offer', async ({
+    page,
+    device,
+  }) => {
+    await setRelease({ version: '1.0.12', breakAfterBytes: 96 * 1024 })
+    await openApp(page, { device })
+    await signIn(page, '13800000001')
+    await updateOffer(page).getByRole('button', { name: '立即下载' }).click()
+    await expect(updateProgress(page)).toBeVisible()
+    // The broken transfer closes the progress and leaves the partial file and the flag.
+    await expect(updateProgress(page)).toBeHidden({ timeout: 15_000 })
+    expect(await storedFlag(page, 'downloadAPKFinish')).toBe('false')
+    expect(await readDevice(page, 'files')).toContain(PACKAGE)
+    expect(await readDevice(page, 'openedWith')).toEqual([])
+
+    await setRelease({ breakAfterBytes: null })
+    await page.goto(appUrl(device, '/'))
+    await page.reload()
+    await expect(screen(page, 'sessionlist')).toBeVisible()
+    await expect(updateProgress(page)).toBeVisible()
+    await expect.poll(() => readDevice(page, 'openedWith'), { timeout: 15_000 }).toEqual([installerCall])
+    expect(await storedFlag(page, 'downloadAPKFinish')).toBe('true')
+    await expect(updateOffer(page)).toHaveCount(0)
+    expect(await packageRequests()).toHaveLength(2)
+  })
+
+  test('the cache keeps only the new version’s package and other files', async ({ page, device }) => {
+    await setRelease({ version: '1.0.12' })
+    await openApp(page, { device })
+    await page.evaluate((dir) => {
+      for (const name of ['zeb1.0.11.apk', 'zeb1.0.12.apk', 'notes.txt']) {
+        window.__device!.putFile({ path: dir + name, content: name })
+      }
+    }, ANDROID_DATA_DIR)
+    await expect.poll(() => readDevice(page, 'files')).toContain(`${ANDROID_DATA_DIR}notes.txt`)
+    await signIn(page, '13800000001')
+    await expect
+      .poll(async () => (await readDevice(page, 'files')).filter((f) => f.startsWith(ANDROID_DATA_DIR)))
+      .toEqual([`${ANDROID_DATA_DIR}notes.txt`, PACKAGE])
+  })
+})
