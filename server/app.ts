@@ -1,5 +1,6 @@
 import Fastify from 'fastify'
 import type { FastifyError, FastifyInstance } from 'fastify'
+import { accountRoutes } from './account'
 import { authRoutes } from './auth'
 import { installControl } from './control'
 import { installServiceIndex } from './serviceIndex'
@@ -59,6 +60,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   installServiceIndex(app)
   installControl(app, app.store)
   await app.register(authRoutes)
+  await app.register(accountRoutes)
   await app.register(updateRoutes)
   return app
 }

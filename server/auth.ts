@@ -66,13 +66,19 @@ function issueLogin(store: Store, account: AccountRecord): LoginSuccess {
   }
 }
 
+/** The token of the request's Authorization header, if it has one. */
+export function bearerToken(request: FastifyRequest): string | undefined {
+  return /^Bearer (.+)$/.exec(request.headers.authorization ?? '')?.[1]
+}
+
 /** The account behind the request's bearer token; every authenticated route starts here. */
 export function requireAccount(request: FastifyRequest): AccountRecord {
   const store = request.server.store
-  const match = /^Bearer (.+)$/.exec(request.headers.authorization ?? '')
-  const issued = match?.[1] === undefined ? undefined : store.tokens.get(match[1])
+  const token = bearerToken(request)
+  const issued = token === undefined ? undefined : store.tokens.get(token)
   const account = issued && store.accountByAid(issued.aid)
   if (!issued || !account) throw new ApiError(401, 'signature is invalid')
+  if (issued.revokedBecause) throw new ApiError(401, issued.revokedBecause)
   if (store.now() >= issued.expiresAt) throw new ApiError(401, 'token is expired')
   return account
 }

@@ -7,6 +7,8 @@ export interface IssuedToken {
   aid: string
   /** Epoch milliseconds, whole seconds, the same instant as the `expire` text handed out. */
   expiresAt: number
+  /** Set when the token was revoked; requests with it are refused with this message. */
+  revokedBecause?: 'user password changed'
 }
 
 export interface StoreOptions {

@@ -1,4 +1,5 @@
 import type { Router } from 'vue-router'
+import { useFileStore } from './account/fileStore'
 import { useLoginStore } from './account/loginStore'
 import { useDocumentStore } from './documents/documentStore'
 import type { Device } from './platform/types'
@@ -19,7 +20,8 @@ export function createRootView(deps: { router: Router; device: Device }): RootVi
   const login = useLoginStore()
   const document = useDocumentStore()
   const update = useUpdateStore()
-  registerStores([app, param, right, login, document, update])
+  const file = useFileStore()
+  registerStores([app, param, right, login, document, update, file])
 
   const vm: RootView = {
     ...rolesStartingView(() => vm),
@@ -31,6 +33,7 @@ export function createRootView(deps: { router: Router; device: Device }): RootVi
     login,
     document,
     update,
+    file,
     commands: new Map(),
     audioPlayer: null,
     userRoles: () => login.getUserRoles,

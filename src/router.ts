@@ -6,6 +6,7 @@ import LoadingScreen from './shell/screens/LoadingScreen.vue'
 // without a session, are in the start bundle: a separate chunk there costs a round of fetching
 // and compiling on the critical path.
 const Placeholder = () => import('./shell/screens/PlaceholderScreen.vue')
+const Agreement = () => import('./account/screens/AgreementScreen.vue')
 
 // Home screens are known by the navigation buttons (isHomeScreen); the others say their kind.
 type Kind = 'form' | 'detail'
@@ -17,8 +18,8 @@ const placeholder = (name: string, path: string, kind?: Kind): RouteRecordRaw =>
 })
 
 export const routes: RouteRecordRaw[] = [
-  placeholder('licence', '/licence', 'detail'),
-  placeholder('privacy', '/privacy', 'detail'),
+  { name: 'licence', path: '/licence', component: Agreement, props: { which: 'licence' } },
+  { name: 'privacy', path: '/privacy', component: Agreement, props: { which: 'privacy' } },
   placeholder('sessionlist', '/sessionlist'),
   placeholder('messagelist', '/messagelist', 'detail'),
   placeholder('document', '/document'),
@@ -27,11 +28,11 @@ export const routes: RouteRecordRaw[] = [
   placeholder('flowinfo', '/flowinfo', 'detail'),
   placeholder('taskagree', '/taskagree', 'detail'),
   placeholder('taskrefuse', '/taskrefuse', 'detail'),
-  placeholder('myinfo', '/myinfo'),
-  placeholder('about', '/about', 'detail'),
+  { name: 'myinfo', path: '/myinfo', component: () => import('./account/screens/MyInfoScreen.vue') },
+  { name: 'about', path: '/about', component: () => import('./account/screens/AboutScreen.vue') },
   { name: 'pwdlogin', path: '/pwdlogin', component: PwdLoginScreen },
-  placeholder('resetpwd', '/resetpwd', 'form'),
-  placeholder('updatepwd', '/updatepwd', 'detail'),
+  { name: 'resetpwd', path: '/resetpwd', component: () => import('./account/screens/ResetPwdScreen.vue') },
+  { name: 'updatepwd', path: '/updatepwd', component: () => import('./account/screens/UpdatePwdScreen.vue') },
   {
     name: 'networkerror',
     path: '/networkerror',

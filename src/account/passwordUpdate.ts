@@ -1,0 +1,37 @@
+// What the update-password screen sends, and how it words a refusal.
+import { tipEntry, serverMessage } from '../shell/tips'
+import { isPhoneNumber } from './accountFormat'
+import type { RequestError } from './request'
+
+export type UpdateMode = 'old-password' | 'code'
+
+export interface UpdateFields {
+  oldPassword: string
+  newPassword: string
+  code: string
+}
+
+/** The body for the mode and account kind; fields without a value stay out of it. */
+export function updatePasswordBody(mode: UpdateMode, account: string, fields: UpdateFields) {
+  const body: Record<string, string> = {}
+  if (mode === 'old-password') body.password = fields.oldPassword
+  body.newPassword = fields.newPassword
+  if (isPhoneNumber(account)) {
+    body.mobileNo = account
+    if (mode === 'code') body.vcode = fields.code
+  } else {
+    body.email = account
+  }
+  return body
+}
+
+/** The catalogue's text for the server's reason, else the failure's text form. */
+export function failureReason(error: RequestError): string {
+  const entry = tipEntry(error.prefix + serverMessage(error))
+  return entry ? entry.text.cn : String(error)
+}
+
+export function failureNoticeText(error: RequestError): string {
+  const reason = failureReason(error)
+  return reason ? `密码修改失败原因：${reason}` : '密码修改失败'
+}

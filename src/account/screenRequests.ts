@@ -1,0 +1,45 @@
+// The few requests screens make themselves: SMS codes, verification e-mails, agreement texts.
+import type { RootView } from '../shell/rootView'
+import { showTips } from '../shell/tips'
+import { ApiEndpoints } from './apiEndpoints'
+import { bearer, request } from './request'
+
+/** Asks for an SMS code; false after the "vcode:" tip. */
+export async function requestSmsCode(vm: RootView, mobileNo: string): Promise<boolean> {
+  const result = await request({ method: 'POST', url: ApiEndpoints.YAV_VCODE_URL, body: { mobileNo } })
+  if (!result.ok) showTips(vm.app, result.error.as('vcode:'))
+  return result.ok
+}
+
+/** Asks for a verification e-mail; false after the "vemail:" tip. */
+export async function requestVerificationEmail(vm: RootView, email: string): Promise<boolean> {
+  const result = await request({
+    method: 'POST',
+    url: ApiEndpoints.YAV_SENT_VEMAIL_URL,
+    body: { email, lang: 'zh' },
+  })
+  if (!result.ok) showTips(vm.app, result.error.as('vemail:'))
+  return result.ok
+}
+
+export type Agreement = 'licence' | 'privacy'
+
+const AGREEMENT_URLS: Record<Agreement, () => string> = {
+  licence: () => ApiEndpoints.YAV_LICENCE_URL,
+  privacy: () => ApiEndpoints.YAV_PRIVACY_URL,
+}
+
+/** The agreement's text; empty when the request fails or the reply has none (no tip). */
+export async function fetchAgreementText(which: Agreement, token: string | undefined): Promise<string> {
+  const result = await request({
+    method: 'GET',
+    url: AGREEMENT_URLS[which](),
+    // Read before sign-in too: without a session there is no token to send.
+    headers: token ? { Authorization: bearer(token) } : {},
+  })
+  if (!result.ok) return ''
+  const data = result.data
+  if (typeof data !== 'object' || data === null || !('content' in data)) return ''
+  const content = (data as { content: unknown }).content
+  return typeof content === 'string' ? content : ''
+}
