@@ -170,7 +170,9 @@ const vite = run(
   ['node_modules/vite/bin/vite.js', '--host', '127.0.0.1', '--port', String(APP_PORT), '--strictPort'],
   {},
   (line) => {
-    if (line.includes(APP_URL)) viteListening = true
+    // Vite colours its output where it thinks colour is wanted (CI, FORCE_COLOR), inside the URL too.
+    // eslint-disable-next-line no-control-regex -- ANSI escape sequences
+    if (line.replace(/\x1b\[[0-9;]*m/g, '').includes(APP_URL)) viteListening = true
   },
 )
 

@@ -13,12 +13,13 @@ afterEach(() => {
   for (const server of servers.splice(0)) server.close()
 })
 
-async function freePort(): Promise<number> {
-  const server = createServer()
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
-  const { port } = server.address() as AddressInfo
-  await new Promise((resolve) => server.close(resolve))
-  return port
+/** Two distinct free ports (both held until both are known). */
+async function ports(): Promise<[number, number]> {
+  const held = [createServer(), createServer()]
+  for (const server of held) await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
+  const [a, b] = held.map((server) => (server.address() as AddressInfo).port)
+  for (const server of held) await new Promise((resolve) => server.close(resolve))
+  return [a!, b!]
 }
 
 async function answering(port: number): Promise<boolean> {
@@ -28,10 +29,6 @@ async function answering(port: number): Promise<boolean> {
   } catch {
     return false
   }
-}
-
-function ports() {
-  return Promise.all([freePort(), freePort()])
 }
 
 it('names the taken port and what holds it, and starts nothing', async () => {
@@ -62,7 +59,7 @@ it('stops the service and the dev server when its parent goes without passing a 
     [
       '-e',
       `const c = require('node:child_process').spawn(process.execPath, ['scripts/start.mjs'], { stdio: 'inherit' });
-       setInterval(() => {}, 1000)`,
+       c.on('exit', (code) => process.exit(code ?? 1))`,
     ],
     {
       env: { ...process.env, STANDIN_PORT: String(servicePort), DEV_APP_PORT: String(appPort) },
@@ -70,13 +67,17 @@ it('stops the service and the dev server when its parent goes without passing a 
     },
   )
   started.push(parent)
-  // Vite's complaints about being stopped are expected; keep them out of the test output.
-  parent.stderr.resume()
-  await new Promise<void>((resolve) =>
-    parent.stdout.on('data', (d: Buffer) => {
-      if (d.toString().includes('Press Ctrl-C to stop.')) resolve()
-    }),
-  )
+  // Kept for the failure message; Vite's complaints about being stopped stay out of the output.
+  let out = ''
+  parent.stdout.on('data', (d: Buffer) => (out += d.toString()))
+  parent.stderr.on('data', (d: Buffer) => (out += d.toString()))
+  const running = await new Promise<boolean>((resolve) => {
+    parent.stdout.on('data', () => {
+      if (out.includes('Press Ctrl-C to stop.')) resolve(true)
+    })
+    parent.on('exit', () => resolve(false))
+  })
+  expect(running, out).toBe(true)
   expect(await answering(servicePort)).toBe(true)
   expect(await answering(appPort)).toBe(true)
 

@@ -13,6 +13,8 @@ function newestIn(path) {
   if (!stat.isDirectory()) return { path, mtime: stat.mtimeMs }
   let newest = { path, mtime: 0 }
   for (const name of readdirSync(path)) {
+    // Unit tests beside the code are not part of the build.
+    if (name.endsWith('.test.ts')) continue
     const found = newestIn(join(path, name))
     if (found.mtime > newest.mtime) newest = found
   }

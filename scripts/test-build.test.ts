@@ -30,8 +30,9 @@ function build(port: number, seconds = 20) {
   write('dist-test/index.html', '<!doctype html>', seconds)
 }
 
-it('a build made after the sources, for this port, is current', () => {
+it('a build made after the sources, for this port, is current, whatever the unit tests', () => {
   build(7101)
+  write('src/main.test.ts', 'export {}', 30)
   expect(staleTestBuild(root, 7101)).toBeNull()
 })
 
