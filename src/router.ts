@@ -20,7 +20,7 @@ export const routes: RouteRecordRaw[] = [
   placeholder('privacy', '/privacy', 'detail'),
   placeholder('sessionlist', '/sessionlist', 'home'),
   placeholder('messagelist', '/messagelist', 'detail'),
-  placeholder('document', '/document', 'home'),
+  { name: 'document', path: '/document', component: () => import('./documents/screens/DocumentScreen.vue') },
   placeholder('work', '/work', 'home'),
   placeholder('approval', '/approval', 'detail'),
   placeholder('flowinfo', '/flowinfo', 'detail'),
