@@ -1,5 +1,8 @@
 import type { SqlResultSet, SqlValue } from '../platform/types'
 
+/** The database file of the recent-file table. */
+export const RECENT_FILE_DB = 'yavAPP.db'
+
 /** One opened or downloaded document, as the lists hold it and the opening steps take it. */
 export interface FileRecord {
   /** 0: handed over by another app; 1: downloaded from an approval flow. */

@@ -2,9 +2,14 @@ import type { SqlDatabase, SqlResultSet, SqlTransaction, SqlValue } from '../pla
 import { EventBus } from '../shell/eventBus'
 import { errorLog } from '../shell/log'
 import type { RootView } from '../shell/rootView'
-import { FILE_RECORD_FIELDS, isRecentFileColumn, type FileRecord, type RecentFileColumn } from './fileRecord'
+import {
+  FILE_RECORD_FIELDS,
+  isRecentFileColumn,
+  RECENT_FILE_DB,
+  type FileRecord,
+  type RecentFileColumn,
+} from './fileRecord'
 
-const DB_NAME = 'yavAPP.db'
 export const DEFAULT_PAGE_SIZE = 10
 
 const CREATE_TABLE =
@@ -112,7 +117,7 @@ export const sqliteHelper = {
     handle = null
     prepared = false
     try {
-      opened = vm.device.sql.openDatabase({ name: DB_NAME, location: 'default' })
+      opened = vm.device.sql.openDatabase({ name: RECENT_FILE_DB, location: 'default' })
     } catch (error) {
       opened = null
       errorLog('cannot open the recent-file database', error)

@@ -235,3 +235,20 @@ describe('cordova viewer', () => {
     expect(() => createCordovaViewer(missing).CallFunction('', 'SetOpenAsFileName')).not.toThrow()
   })
 })
+
+describe('cordova device', () => {
+  it('reaches the file, permission and viewer plugins through the device, loading the adapters on first use', async () => {
+    const { createCordovaDevice } = await import('./index')
+    fakeFileSystem()
+    const exec = vi.fn((ok: (r: unknown) => void) => ok('/p'))
+    w.cordova = { platformId: 'android', exec, file: { externalDataDirectory: 'file:///data/' } }
+    const device = createCordovaDevice()
+    expect(device.files.externalDataDirectory()).toBe('file:///data/')
+    await expect(device.files.getOrCreateDirectory('file:///data/', 'x')).resolves.toMatchObject({
+      isDirectory: true,
+    })
+    const ok = vi.fn()
+    device.viewer.CallFunction('content://a', 'TransRealPath', ok)
+    await vi.waitFor(() => expect(ok).toHaveBeenCalledWith('/p'))
+  })
+})
