@@ -96,7 +96,9 @@ describe('cordova file system', () => {
     })
     const again = await files.getOrCreateDirectory('file:///data/', 'yavFiles')
     expect(again.nativeURL).toBe(yav.nativeURL)
-    await expect(files.getOrCreateDirectory('file:///data/', 'a/b')).rejects.toMatchObject({ code: 9 })
+    for (const name of ['a/b', '..', 'a\\b', '']) {
+      await expect(files.getOrCreateDirectory('file:///data/', name)).rejects.toMatchObject({ code: 9 })
+    }
   })
 
   it('copies over an existing file by removing it first', async () => {
