@@ -43,7 +43,12 @@ test.describe('stored session', () => {
     await page.goto(appUrl(device, '/'))
     await page.reload()
     await expect(screen(page, 'sessionlist')).toBeVisible()
-    const seen = (await serviceRequests()).map((r) => [`${r.method} ${r.path}`, r.contentType])
+    const all = await serviceRequests()
+    // The version check's release requests interleave with the chain; they are bodiless GETs too.
+    expect(all.filter((r) => r.contentType !== 'application/json')).toEqual([])
+    const seen = all
+      .filter((r) => !r.path.startsWith('/api/v1/releases/'))
+      .map((r) => [`${r.method} ${r.path}`, r.contentType])
     expect(seen).toEqual([
       ['POST /api/v1/auth/token', 'application/json'],
       ['GET /api/v1/tenants/t-qinglan/current-user', 'application/json'],

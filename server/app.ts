@@ -4,6 +4,7 @@ import { accountRoutes } from './account'
 import { authRoutes } from './auth'
 import { installControl } from './control'
 import { installServiceIndex } from './serviceIndex'
+import { documentRoutes } from './documents'
 import { ApiError, badRequest } from './errors'
 import { Store } from './store'
 import { updateRoutes } from './update'
@@ -62,5 +63,6 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   await app.register(authRoutes)
   await app.register(accountRoutes)
   await app.register(updateRoutes)
+  await app.register(documentRoutes)
   return app
 }

@@ -16,6 +16,13 @@ import { funceCheckAPKUpdate } from './update/chainHandlers'
  */
 const pending: CommandHandler = (vm, list) => callNextFunc(vm, list)
 
+// The document commands load their module on first use, off the start bundle.
+const documents = () => import('./documents/yavfileview')
+const funcYavFileView: CommandHandler = (vm, list) =>
+  void documents().then((m) => m.funcYavFileView(vm, list))
+const funcRequestPermissions: CommandHandler = (vm, list) =>
+  void documents().then((m) => m.funcRequestPermissions(vm, list))
+
 /**
  * The file-server commands: no screen starts their list and the file server's interface is not
  * part of this app, so they only continue.
@@ -36,9 +43,9 @@ export const commandTable: ReadonlyArray<readonly [ids.CommandId, CommandHandler
   [ids.eMapRightsFromRoles, mapRightsFromRoles((vm) => vm.login.getUserRoleRights)],
   [ids.eChangePage, funcChangePage],
   [ids.eFetchTTSToken, pending],
-  [ids.eRequestPermissions, pending],
+  [ids.eRequestPermissions, funcRequestPermissions],
   [ids.eCheckAPKUpdate, funceCheckAPKUpdate],
-  [ids.eYavFileView, pending],
+  [ids.eYavFileView, funcYavFileView],
   [ids.eSetTimer, pending],
   [ids.eRouterBack, funcRouterBack],
   [ids.eRouterReplace, funcRouterReplace],

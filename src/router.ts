@@ -22,7 +22,7 @@ export const routes: RouteRecordRaw[] = [
   { name: 'privacy', path: '/privacy', component: Agreement, props: { which: 'privacy' } },
   placeholder('sessionlist', '/sessionlist'),
   placeholder('messagelist', '/messagelist', 'detail'),
-  placeholder('document', '/document'),
+  { name: 'document', path: '/document', component: () => import('./documents/screens/DocumentScreen.vue') },
   placeholder('work', '/work'),
   placeholder('approval', '/approval', 'detail'),
   placeholder('flowinfo', '/flowinfo', 'detail'),

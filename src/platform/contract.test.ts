@@ -121,7 +121,10 @@ describe.each(rigs)('$name device', ({ make, platform, hasBackKey, badge }) => {
     document.body.replaceChildren()
     rig = make()
   })
-  afterEach(() => rig.cleanup())
+  afterEach(() => {
+    rig.cleanup()
+    vi.restoreAllMocks()
+  })
 
   it('names its platform', () => {
     rig.becomeReady()
@@ -192,5 +195,17 @@ describe.each(rigs)('$name device', ({ make, platform, hasBackKey, badge }) => {
     expect(rig.externalCalls()).toEqual(
       phone ? [['itms-apps://store/orvenna', '_system', 'location=no,hidden = yes']] : [],
     )
+  })
+
+  it('rejects with NOT_FOUND for a file that is not there, and never throws', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const missing = 'file:///nowhere/none.txt'
+    await expect(rig.device.files.resolve(missing)).rejects.toMatchObject({ code: 1 })
+    await expect(rig.device.files.remove(missing)).rejects.toMatchObject({ code: 1 })
+  })
+
+  it('takes viewer calls without callbacks', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    expect(() => rig.device.viewer.CallFunction('', 'SetOpenAsFileName')).not.toThrow()
   })
 })
