@@ -1,0 +1,26 @@
+// The web content's update files: cordova/chcp.json, and chcp.manifest listing every file with
+// its MD5 hash, which the content-update plugin compares to decide what to fetch.
+import { createHash } from 'node:crypto'
+import { copyFileSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { join, relative, sep } from 'node:path'
+
+function files(dir) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory() ? files(join(dir, entry.name)) : [join(dir, entry.name)],
+  )
+}
+
+export function writeUpdateFiles(chcpJson, www) {
+  copyFileSync(chcpJson, join(www, 'chcp.json'))
+  const manifest = files(www)
+    .map((path) => relative(www, path).split(sep).join('/'))
+    .filter((file) => file !== 'chcp.json' && file !== 'chcp.manifest')
+    .sort()
+    .map((file) => ({
+      file,
+      hash: createHash('md5')
+        .update(readFileSync(join(www, file)))
+        .digest('hex'),
+    }))
+  writeFileSync(join(www, 'chcp.manifest'), JSON.stringify(manifest, null, 2))
+}
