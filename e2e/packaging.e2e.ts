@@ -1,15 +1,17 @@
-import { existsSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { chromium } from '@playwright/test'
 import { CHROMIUM_HELP, findChromium } from '../scripts/chromium-path.mjs'
 import { expect, test } from './support'
 
-// The phone loads the release build from file:// when web-content updates are on; the web view
-// then allows file pages to load their own files, as this flag does.
+// The desktop release build also starts from file:// (with file access, as Android's file mode
+// grants it); the phone build's own road is phoneContent.e2e.ts.
 test('the release build starts from file://', async () => {
   const index = resolve('dist/index.html')
   expect(existsSync(index), 'run "npm run build" first').toBe(true)
+  // Cordova's bridge exists only inside the phone projects.
+  expect(readFileSync(index, 'utf8')).not.toContain('cordova.js')
   const executablePath = findChromium()
   if (!executablePath) throw new Error(CHROMIUM_HELP)
   const browser = await chromium.launch({ executablePath, args: ['--allow-file-access-from-files'] })

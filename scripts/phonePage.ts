@@ -5,6 +5,8 @@ import { loadEnv } from 'vite'
 import { readSettings } from '../src/settings'
 import { contentSecurityPolicy } from './csp'
 
+const PHONE = process.env.ORVENNA_PHONE === '1'
+
 export const CORDOVA_SCRIPT = '<script src="cordova.js"></script>'
 
 export function phonePage(): Plugin {
@@ -12,6 +14,18 @@ export function phonePage(): Plugin {
   return {
     name: 'orvenna-phone-page',
     apply: 'build',
+    config() {
+      if (!PHONE) return
+      // One classic script: the content-update plugin serves the app from file://, where a web
+      // view without file access refuses module scripts and CORS requests (iOS).
+      return {
+        build: {
+          cssCodeSplit: false,
+          modulePreload: false,
+          rollupOptions: { output: { format: 'iife', inlineDynamicImports: true } },
+        },
+      }
+    },
     configResolved(resolved) {
       // Variables of the environment win over .env files, as they do for the app's own settings.
       const env = {
@@ -30,10 +44,14 @@ export function phonePage(): Plugin {
         if (!out.includes('http-equiv="Content-Security-Policy"')) {
           throw new Error('index.html: no <meta charset="UTF-8" /> to put the Content-Security-Policy after')
         }
-        if (process.env.ORVENNA_PHONE === '1') {
+        if (PHONE) {
           const at = out.search(/<script type="module"/)
           if (at < 0) throw new Error('index.html: no module script to put cordova.js before')
           out = `${out.slice(0, at)}${CORDOVA_SCRIPT}\n    ${out.slice(at)}`
+          // CORS-mode requests fail from file://; the bundle is a classic script run after parsing.
+          out = out
+            .replace(/<script type="module" crossorigin /g, '<script defer ')
+            .replace(/ crossorigin(?=[ >])/g, '')
         }
         return out
       },

@@ -96,9 +96,13 @@ function webContent(ctx, platform) {
       `${platform}: index.html has not the release Content-Security-Policy (found: ${csp ?? 'none'})`,
     )
   const bridge = html.indexOf('<script src="cordova.js"></script>')
-  const module = html.indexOf('<script type="module"')
-  if (bridge < 0 || module < 0 || bridge > module)
-    failures.push(`${platform}: index.html does not load cordova.js before the app's module script`)
+  const app = html.search(/<script defer src="\.\/assets\//)
+  if (bridge < 0 || app < 0 || bridge > app) {
+    failures.push(`${platform}: index.html does not load cordova.js before the app's script`)
+  }
+  // From file:// without file access (iOS) module scripts and CORS requests fail.
+  if (/type="module"|crossorigin/.test(html))
+    failures.push(`${platform}: index.html loads a module script or a CORS request`)
   if (!existsSync(join(www, 'cordova.js'))) failures.push(`${platform}: no cordova.js in the web content`)
   const pluginList = existsSync(join(www, 'cordova_plugins.js'))
     ? readFileSync(join(www, 'cordova_plugins.js'), 'utf8')
