@@ -184,6 +184,23 @@ function androidManifest(ctx) {
     !/\$(PACKAGE_NAME|APP_KEY|CHANNEL)\b/.test(text),
     'a plugin variable ($PACKAGE_NAME, $APP_KEY, $CHANNEL) is left unfilled',
   )
+  // What the Android build would refuse: a component listed twice (the grafting must not repeat),
+  // or one with an intent filter but no explicit android:exported (required from Android 12).
+  const counts = new Map()
+  for (const e of [...manifest.getchildren(), ...(app?.getchildren() ?? [])]) {
+    const key = `<${e.tag} android:name="${e.get(A('name'))}">`
+    if (e.get(A('name'))) counts.set(key, (counts.get(key) ?? 0) + 1)
+  }
+  for (const [key, count] of counts) need(count === 1, `${key} appears ${count} times`)
+  for (const tag of ['activity', 'activity-alias', 'service', 'receiver']) {
+    for (const e of app?.findall(tag) ?? []) {
+      const exported = e.get(A('exported'))
+      need(
+        e.findall('intent-filter').length === 0 || exported !== undefined,
+        `<${tag} ${e.get(A('name'))}> has an intent filter but no android:exported`,
+      )
+    }
+  }
   // Push: its services, receivers and app key.
   need(
     named(app, 'meta-data', 'JPUSH_APPKEY')?.get(A('value')) === ctx.pushAppKey,
@@ -281,6 +298,11 @@ function iosProject(ctx) {
   need(
     (info.UIBackgroundModes ?? []).includes('remote-notification'),
     'Info.plist has no remote-notification background mode (push)',
+  )
+  const ats = info.NSAppTransportSecurity ?? {}
+  need(
+    ats.NSAllowsArbitraryLoads !== true && ats.NSAllowsArbitraryLoadsInWebContent !== true,
+    'App Transport Security allows arbitrary loads',
   )
   const pushConfig = join(app, 'Resources/JPushConfig.plist')
   need(
