@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import vuetify from 'vite-plugin-vuetify'
-import { phonePage } from './scripts/phonePage'
+import { phonePage } from './scripts/phonePage.ts'
 
 // STANDIN_PORT moves the stand-in service (and the test build's address of it), so that several
 // checkouts can run their end-to-end roads side by side. An explicit VITE_TEST_BASE_URL wins.

@@ -1,6 +1,6 @@
 // The page's Content-Security-Policy, built from the same settings as the app, and the servers
 // the phone's web view may reach (config.xml `access`).
-import type { AppConfig } from '../src/settings'
+import type { AppConfig } from '../src/settings.ts'
 
 function origin(url: string): string {
   return new URL(url).origin

@@ -2,8 +2,8 @@
 // (ORVENNA_PHONE=1) the plain script tag of Cordova's bridge ahead of the app's module script.
 import type { Plugin } from 'vite'
 import { loadEnv } from 'vite'
-import { readSettings } from '../src/settings'
-import { contentSecurityPolicy } from './csp'
+import { readSettings } from '../src/settings.ts'
+import { contentSecurityPolicy } from './csp.ts'
 
 const PHONE = process.env.ORVENNA_PHONE === '1'
 
@@ -22,7 +22,7 @@ export function phonePage(): Plugin {
         build: {
           cssCodeSplit: false,
           modulePreload: false,
-          rollupOptions: { output: { format: 'iife', inlineDynamicImports: true } },
+          rolldownOptions: { output: { format: 'iife', codeSplitting: false } },
         },
       }
     },
