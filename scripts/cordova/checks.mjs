@@ -304,6 +304,17 @@ function iosProject(ctx) {
     ats.NSAllowsArbitraryLoads !== true && ats.NSAllowsArbitraryLoadsInWebContent !== true,
     'App Transport Security allows arbitrary loads',
   )
+  for (const [configuration, environment] of [
+    ['Debug', 'development'],
+    ['Release', 'production'],
+  ]) {
+    const file = join(app, `Entitlements-${configuration}.plist`)
+    const value = existsSync(file) ? plist.parse(readFileSync(file, 'utf8'))['aps-environment'] : undefined
+    need(
+      value === environment,
+      `the ${configuration} entitlements have no aps-environment ${environment} (push)`,
+    )
+  }
   const pushConfig = join(app, 'Resources/JPushConfig.plist')
   need(
     existsSync(pushConfig) && plist.parse(readFileSync(pushConfig, 'utf8')).Appkey === ctx.pushAppKey,
