@@ -40,6 +40,7 @@ function run(command, args, options) {
   const result = spawnSync(command, args, { encoding: 'utf8', maxBuffer: 64 * 1024 * 1024, ...options })
   const output = `${result.stdout ?? ''}${result.stderr ?? ''}`
   if (result.error || result.status !== 0) {
+    writeFileSync(join(ROOT, 'build', 'cordova-prepare.log'), output)
     console.error(output.split('\n').slice(-60).join('\n'))
     console.error(`cordova:prepare: "${command} ${args.join(' ')}" failed`)
     process.exit(1)
@@ -106,7 +107,8 @@ const cordova = (...args) =>
 const specs = platforms.map((p) => `${p}@${PLATFORM_VERSIONS[p]}`)
 step(`cordova platform add ${specs.join(' ')}`)
 let log = cordova('platform', 'add', ...specs)
-// A second prepare runs every hook again over the finished projects; it must change nothing.
+// A second prepare runs every hook again over the finished projects, as each later build will;
+// the checks would find entries they added twice.
 step(`cordova prepare ${platforms.join(' ')}`)
 log += cordova('prepare', ...platforms)
 writeFileSync(join(ROOT, 'build', 'cordova-prepare.log'), log)

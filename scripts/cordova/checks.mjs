@@ -93,7 +93,7 @@ function webContent(ctx, platform) {
   const csp = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1]
   if (csp !== contentSecurityPolicy(ctx.settings))
     failures.push(
-      `${platform}: index.html has not the release Content-Security-Policy (found: ${csp ?? 'none'})`,
+      `${platform}: index.html does not carry the release Content-Security-Policy (found: ${csp ?? 'none'})`,
     )
   const bridge = html.indexOf('<script src="cordova.js"></script>')
   const app = html.search(/<script defer src="\.\/assets\//)
