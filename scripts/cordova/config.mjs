@@ -39,13 +39,13 @@ export function writeProjectConfig(source, target, settings) {
   if (!ios) ios = et.SubElement(widget, 'platform', { name: 'ios' })
   for (const url of settings.iosIntentUrls) et.SubElement(ios, 'allow-intent', { href: intentPattern(url) })
 
+  // The key is a setting: a value in cordova/config.xml can only be a placeholder, and gives way.
   const push = widget.findall('plugin').find((plugin) => plugin.get('name') === PUSH_PLUGIN)
   if (push) {
-    for (const variable of push.findall('variable')) {
-      if (variable.get('name') === 'APP_KEY')
-        throw new Error('cordova/config.xml: the push APP_KEY is set at prepare time')
-    }
-    et.SubElement(push, 'variable', { name: 'APP_KEY', value: settings.pushAppKey })
+    const key =
+      push.findall('variable').find((variable) => variable.get('name') === 'APP_KEY') ??
+      et.SubElement(push, 'variable', { name: 'APP_KEY' })
+    key.set('value', settings.pushAppKey)
   }
   writeFileSync(target, doc.write({ xml_declaration: true, indent: 2 }))
 }
