@@ -104,9 +104,9 @@ const cordova = (...args) =>
       npm_config_audit: 'false',
     },
   })
-const specs = platforms.map((p) => `${p}@${PLATFORM_VERSIONS[p]}`)
-step(`cordova platform add ${specs.join(' ')}`)
-let log = cordova('platform', 'add', ...specs)
+const platformPackages = platforms.map((p) => `${p}@${PLATFORM_VERSIONS[p]}`)
+step(`cordova platform add ${platformPackages.join(' ')}`)
+let log = cordova('platform', 'add', ...platformPackages)
 // A second prepare runs every hook again over the finished projects, as each later build will;
 // the checks would find entries they added twice.
 step(`cordova prepare ${platforms.join(' ')}`)

@@ -64,7 +64,7 @@ function plugins(ctx, platform) {
   ])
   const listed = xml(ctx.source)
     .findall('plugin')
-    .map((p) => ({ name: p.get('name'), spec: p.get('spec') }))
+    .map((p) => ({ name: p.get('name'), pinned: p.get('spec') }))
   const names = new Set([...listed.map((p) => p.name), ...REQUIRED_PLUGINS])
   for (const name of names) {
     if (!installed.has(name)) {
@@ -73,12 +73,12 @@ function plugins(ctx, platform) {
       )
       continue
     }
-    const spec = listed.find((p) => p.name === name)?.spec
+    const pinned = listed.find((p) => p.name === name)?.pinned
     const pkgFile = join(ctx.project, 'plugins', name, 'package.json')
-    if (spec && /^\d+\.\d+\.\d+$/.test(spec) && existsSync(pkgFile)) {
+    if (pinned && /^\d+\.\d+\.\d+$/.test(pinned) && existsSync(pkgFile)) {
       const version = JSON.parse(readFileSync(pkgFile, 'utf8')).version
-      if (version !== spec)
-        failures.push(`${platform}: plugin ${name} is ${version}, config.xml pins ${spec}`)
+      if (version !== pinned)
+        failures.push(`${platform}: plugin ${name} is ${version}, config.xml pins ${pinned}`)
     }
   }
   return failures
