@@ -13,6 +13,7 @@ export default tseslint.config(
       'test-results/**',
       'playwright-report/**',
       'cordova/www/**',
+      'build/**',
     ],
   },
   js.configs.recommended,
@@ -21,6 +22,12 @@ export default tseslint.config(
   {
     files: ['**/*.vue'],
     languageOptions: { parserOptions: { parser: tseslint.parser } },
+  },
+  {
+    // Cordova loads hooks with require() and wraps plugin modules in a CommonJS scope.
+    files: ['cordova/hooks/**/*.js', 'cordova/plugins/*/www/**/*.js'],
+    languageOptions: { sourceType: 'commonjs' },
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },

@@ -2,6 +2,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import vuetify from 'vite-plugin-vuetify'
 import { contentUpdate } from './scripts/contentUpdate'
+import { phonePage } from './scripts/phonePage.ts'
 
 // STANDIN_PORT moves the stand-in service (and the test build's address of it), so that several
 // checkouts can run their end-to-end roads side by side. An explicit VITE_TEST_BASE_URL wins.
@@ -13,7 +14,7 @@ const devPort = Number(process.env.DEV_APP_PORT ?? 5173)
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), vuetify({ autoImport: true }), contentUpdate()],
+  plugins: [vue(), vuetify({ autoImport: true }), contentUpdate(), phonePage()],
   server: { host: '127.0.0.1', port: devPort, strictPort: true },
   preview: { host: '127.0.0.1', port: previewPort, strictPort: true },
   build: { target: 'es2020', chunkSizeWarningLimit: 800 },

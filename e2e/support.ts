@@ -68,6 +68,16 @@ export async function setTokenLifetime(seconds: number): Promise<void> {
 
 export const test = base.extend<OrvennaOptions & { freshService: void }>({
   device: ['android', { option: true }],
+  // Every road runs under the build's Content-Security-Policy; anything it refuses fails the road.
+  page: async ({ page }, use) => {
+    const refused: string[] = []
+    page.on('console', (message) => {
+      if (message.type() === 'error' && /Content Security Policy/.test(message.text()))
+        refused.push(message.text())
+    })
+    await use(page)
+    expect(refused, 'refused by the Content-Security-Policy').toEqual([])
+  },
   freshService: [
     // eslint-disable-next-line no-empty-pattern -- Playwright requires the object pattern
     async ({}, use) => {

@@ -1,0 +1,357 @@
+// Checks of the generated phone projects: what each plugin and our config.xml must have put
+// there. Each check returns failure texts; an empty list means the projects hold what the app needs.
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import et from 'elementtree'
+import plist from 'plist'
+import { contentSecurityPolicy, serverOrigins } from '../csp.ts'
+import { androidVersionCode, intentPattern } from './config.mjs'
+
+const ANDROID = 'platforms/android/app/src/main'
+const WWW = { android: `${ANDROID}/assets/www`, ios: 'platforms/ios/www' }
+
+/** Plugins the app's device layer needs whatever config.xml says. */
+const REQUIRED_PLUGINS = [
+  'vellview',
+  'jpush-phonegap-plugin',
+  'com-darryncampbell-cordova-plugin-intent',
+  'cordova-hot-code-push-plugin',
+]
+
+const DOCUMENT_MIME_TYPES = [
+  'application/msword',
+  'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+  'application/vnd.ms-excel',
+  'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+  'application/vnd.ms-powerpoint',
+  'application/vnd.openxmlformats-officedocument.presentationml.presentation',
+  'application/pdf',
+  'text/plain',
+  'application/epub+zip',
+]
+const DOCUMENT_UTIS = [
+  'com.microsoft.word.doc',
+  'org.openxmlformats.wordprocessingml.document',
+  'com.microsoft.excel.xls',
+  'org.openxmlformats.spreadsheetml.sheet',
+  'com.microsoft.powerpoint.ppt',
+  'org.openxmlformats.presentationml.presentation',
+  'com.adobe.pdf',
+  'public.plain-text',
+  'org.idpf.epub-container',
+]
+const ICON_DENSITIES = { ldpi: 36, mdpi: 48, hdpi: 72, xhdpi: 96, xxhdpi: 144, xxxhdpi: 192 }
+
+function xml(path) {
+  return et.parse(readFileSync(path, 'utf8')).getroot()
+}
+
+function pngSize(path) {
+  const bytes = readFileSync(path)
+  return `${bytes.readUInt32BE(16)}x${bytes.readUInt32BE(20)}`
+}
+
+const A = (name) => `android:${name}`
+
+function plugins(ctx, platform) {
+  const failures = []
+  const stateFile = join(ctx.project, 'plugins', `${platform}.json`)
+  if (!existsSync(stateFile)) return [`${platform}: no plugins/${platform}.json, so no plugin is installed`]
+  const state = JSON.parse(readFileSync(stateFile, 'utf8'))
+  const installed = new Set([
+    ...Object.keys(state.installed_plugins ?? {}),
+    ...Object.keys(state.dependent_plugins ?? {}),
+  ])
+  const listed = xml(ctx.source)
+    .findall('plugin')
+    .map((p) => ({ name: p.get('name'), pinned: p.get('spec') }))
+  const names = new Set([...listed.map((p) => p.name), ...REQUIRED_PLUGINS])
+  for (const name of names) {
+    if (!installed.has(name)) {
+      failures.push(
+        `${platform}: plugin ${name} is not installed${listed.some((p) => p.name === name) ? '' : ' (not in config.xml)'}`,
+      )
+      continue
+    }
+    const pinned = listed.find((p) => p.name === name)?.pinned
+    const pkgFile = join(ctx.project, 'plugins', name, 'package.json')
+    if (pinned && /^\d+\.\d+\.\d+$/.test(pinned) && existsSync(pkgFile)) {
+      const version = JSON.parse(readFileSync(pkgFile, 'utf8')).version
+      if (version !== pinned)
+        failures.push(`${platform}: plugin ${name} is ${version}, config.xml pins ${pinned}`)
+    }
+  }
+  return failures
+}
+
+function webContent(ctx, platform) {
+  const www = join(ctx.project, WWW[platform])
+  const index = join(www, 'index.html')
+  if (!existsSync(index)) return [`${platform}: no index.html in ${WWW[platform]}`]
+  const html = readFileSync(index, 'utf8')
+  const failures = []
+  const csp = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1]
+  if (csp !== contentSecurityPolicy(ctx.settings))
+    failures.push(
+      `${platform}: index.html does not carry the release Content-Security-Policy (found: ${csp ?? 'none'})`,
+    )
+  const bridge = html.indexOf('<script src="cordova.js"></script>')
+  const app = html.search(/<script defer src="\.\/assets\//)
+  if (bridge < 0 || app < 0 || bridge > app) {
+    failures.push(`${platform}: index.html does not load cordova.js before the app's script`)
+  }
+  // From file:// without file access (iOS) module scripts and CORS requests fail.
+  if (/type="module"|crossorigin/.test(html))
+    failures.push(`${platform}: index.html loads a module script or a CORS request`)
+  if (!existsSync(join(www, 'cordova.js'))) failures.push(`${platform}: no cordova.js in the web content`)
+  const pluginList = existsSync(join(www, 'cordova_plugins.js'))
+    ? readFileSync(join(www, 'cordova_plugins.js'), 'utf8')
+    : ''
+  if (!/"id": "vellview\.vellview"[\s\S]*?"clobbers": \[\s*"vellview"\s*\]/.test(pluginList)) {
+    failures.push(`${platform}: cordova_plugins.js does not load the viewer module as window.vellview`)
+  }
+  for (const file of ['chcp.json', 'chcp.manifest']) {
+    if (!existsSync(join(www, file))) failures.push(`${platform}: no ${file} in the web content`)
+  }
+  return failures
+}
+
+function allowLists(ctx, platform) {
+  const path =
+    platform === 'android'
+      ? join(ctx.project, ANDROID, 'res/xml/config.xml')
+      : join(ctx.project, 'platforms/ios/App/config.xml')
+  if (!existsSync(path)) return [`${platform}: no generated config.xml`]
+  const root = xml(path)
+  const failures = []
+  const access = root
+    .findall('access')
+    .map((e) => e.get('origin'))
+    .sort()
+  const expected = [...serverOrigins(ctx.settings)].sort()
+  if (JSON.stringify(access) !== JSON.stringify(expected))
+    failures.push(
+      `${platform}: <access> is ${access.join(', ') || 'empty'}, not the app's servers ${expected.join(', ')}`,
+    )
+  const intents = root
+    .findall('allow-intent')
+    .map((e) => e.get('href'))
+    .sort()
+  const expectedIntents = platform === 'ios' ? [intentPattern(ctx.settings.appStoreUrl)] : []
+  if (JSON.stringify(intents) !== JSON.stringify(expectedIntents))
+    failures.push(
+      `${platform}: <allow-intent> is ${intents.join(', ') || 'empty'}, expected ${expectedIntents.join(', ') || 'none'}`,
+    )
+  for (const e of root.findall('allow-navigation')) {
+    const href = e.get('href') ?? ''
+    if (/^(https?:|\*)/.test(href))
+      failures.push(`${platform}: <allow-navigation href="${href}"> lets the web view leave the app`)
+  }
+  const preference = (name) =>
+    root
+      .findall('preference')
+      .find((p) => p.get('name')?.toLowerCase() === name.toLowerCase())
+      ?.get('value')
+  // The content-update plugin serves the app from file://; the web view must allow it.
+  if (platform === 'android' && preference('AndroidInsecureFileModeEnabled') !== 'true')
+    failures.push(
+      'android: AndroidInsecureFileModeEnabled is not on, so the updated content (file://) cannot load its modules',
+    )
+  if (platform === 'ios' && (preference('scheme') ?? 'file') !== 'file')
+    failures.push('ios: a custom scheme is set, but the content-update plugin loads file:// pages')
+  return failures
+}
+
+function androidManifest(ctx) {
+  const path = join(ctx.project, ANDROID, 'AndroidManifest.xml')
+  if (!existsSync(path)) return ['android: no AndroidManifest.xml']
+  const text = readFileSync(path, 'utf8')
+  const manifest = et.parse(text).getroot()
+  const app = manifest.find('application')
+  const failures = []
+  const named = (parent, tag, name) => parent?.findall(tag).find((e) => e.get(A('name')) === name)
+  const need = (ok, what) => ok || failures.push(`android manifest: ${what}`)
+
+  need(
+    manifest.get(A('versionName')) === ctx.version,
+    `versionName is ${manifest.get(A('versionName'))}, package.json says ${ctx.version}`,
+  )
+  need(
+    manifest.get(A('versionCode')) === androidVersionCode(ctx.version),
+    `versionCode is ${manifest.get(A('versionCode'))}, expected ${androidVersionCode(ctx.version)}`,
+  )
+  need(
+    !/\$(PACKAGE_NAME|APP_KEY|CHANNEL)\b/.test(text),
+    'a plugin variable ($PACKAGE_NAME, $APP_KEY, $CHANNEL) is left unfilled',
+  )
+  // What the Android build would refuse: a component listed twice (the grafting must not repeat),
+  // or one with an intent filter but no explicit android:exported (required from Android 12).
+  const counts = new Map()
+  for (const e of [...manifest.getchildren(), ...(app?.getchildren() ?? [])]) {
+    const key = `<${e.tag} android:name="${e.get(A('name'))}">`
+    if (e.get(A('name'))) counts.set(key, (counts.get(key) ?? 0) + 1)
+  }
+  for (const [key, count] of counts) need(count === 1, `${key} appears ${count} times`)
+  for (const tag of ['activity', 'activity-alias', 'service', 'receiver']) {
+    for (const e of app?.findall(tag) ?? []) {
+      const exported = e.get(A('exported'))
+      need(
+        e.findall('intent-filter').length === 0 || exported !== undefined,
+        `<${tag} ${e.get(A('name'))}> has an intent filter but no android:exported`,
+      )
+    }
+  }
+  // Push: its services, receivers and app key.
+  need(
+    named(app, 'meta-data', 'JPUSH_APPKEY')?.get(A('value')) === ctx.pushAppKey,
+    'no JPUSH_APPKEY meta-data with the key passed at prepare time',
+  )
+  need(
+    named(app, 'service', 'cn.jpush.android.service.PushService'),
+    'no push service (cn.jpush.android.service.PushService)',
+  )
+  for (const receiver of [
+    'cn.jpush.android.service.PushReceiver',
+    'cn.jiguang.cordova.push.JPushReceiver',
+    'cn.jiguang.cordova.push.JPushEventReceiver',
+  ]) {
+    need(named(app, 'receiver', receiver), `no push receiver ${receiver}`)
+  }
+  need(
+    named(manifest, 'permission', `${xml(ctx.source).get('id')}.permission.JPUSH_MESSAGE`),
+    'no JPUSH_MESSAGE permission of the app',
+  )
+  // Intent shim: its file provider and permission.
+  need(
+    named(app, 'provider', 'com.darryncampbell.cordova.plugin.intent.CordovaPluginIntentFileProvider'),
+    'no intent shim file provider',
+  )
+  need(
+    named(manifest, 'uses-permission', 'android.permission.READ_EXTERNAL_STORAGE'),
+    'no READ_EXTERNAL_STORAGE permission (intent shim)',
+  )
+  need(
+    named(manifest, 'uses-permission', 'android.permission.WRITE_EXTERNAL_STORAGE'),
+    'no WRITE_EXTERNAL_STORAGE permission (storage)',
+  )
+  // Documents handed over by other apps reach MainActivity as VIEW intents.
+  const main = named(app, 'activity', 'MainActivity')
+  need(
+    main?.get(A('launchMode')) === 'singleTask',
+    'MainActivity is not singleTask, so a VIEW intent would start a second app',
+  )
+  const view = main
+    ?.findall('intent-filter')
+    .find((f) => f.findall('action').some((a) => a.get(A('name')) === 'android.intent.action.VIEW'))
+  const data = view?.findall('data') ?? []
+  const types = new Set(data.map((d) => d.get(A('mimeType'))).filter(Boolean))
+  need(
+    view?.findall('category').some((c) => c.get(A('name')) === 'android.intent.category.DEFAULT'),
+    'no VIEW intent filter with the DEFAULT category on MainActivity',
+  )
+  need(
+    data.some((d) => d.get(A('scheme')) === 'content'),
+    'the VIEW intent filter does not take content:// documents',
+  )
+  const missing = DOCUMENT_MIME_TYPES.filter((type) => !types.has(type))
+  need(missing.length === 0, `the VIEW intent filter lacks the document types ${missing.join(', ')}`)
+  return failures
+}
+
+function androidResources(ctx) {
+  const failures = []
+  const res = join(ctx.project, ANDROID, 'res')
+  const ours = (file) => readFileSync(join(ctx.root, 'cordova/res', file))
+  const same = (path, file) => existsSync(path) && readFileSync(path).equals(ours(file))
+  for (const [density, size] of Object.entries(ICON_DENSITIES)) {
+    const icon = join(res, `mipmap-${density}`, 'ic_launcher.png')
+    if (!same(icon, `icon/android/${density}.png`) || pngSize(icon) !== `${size}x${size}`) {
+      failures.push(`android: the ${density} launcher icon is not our ${size} px icon`)
+    }
+    const foreground = join(res, `mipmap-${density}-v26`, 'ic_launcher_foreground.png')
+    if (!same(foreground, `icon/android/${density}-foreground.png`))
+      failures.push(`android: no adaptive icon of ours for ${density}`)
+  }
+  if (!same(join(res, 'drawable-nodpi', 'ic_cdv_splashscreen.png'), 'screen/android/splash-icon.png')) {
+    failures.push('android: the splash icon is not ours')
+  }
+  const chcp = join(ctx.project, 'platforms/android/cordova-hot-code-push-plugin')
+  const gradleFiles = existsSync(chcp) ? readdirSync(chcp).filter((f) => f.endsWith('.gradle')) : []
+  if (gradleFiles.length === 0) failures.push('android: no Gradle file of the content-update plugin')
+  for (const file of gradleFiles) {
+    if (/^\s*compile\s/m.test(readFileSync(join(chcp, file), 'utf8')))
+      failures.push(`android: ${file} uses "compile", which Gradle 8 removed`)
+  }
+  return failures
+}
+
+function iosProject(ctx) {
+  const app = join(ctx.project, 'platforms/ios/App')
+  const infoName = existsSync(app) ? readdirSync(app).find((f) => f.endsWith('-Info.plist')) : undefined
+  if (!infoName) return ['ios: no Info.plist']
+  const info = plist.parse(readFileSync(join(app, infoName), 'utf8'))
+  const failures = []
+  const need = (ok, what) => ok || failures.push(`ios: ${what}`)
+  const utis = new Set((info.CFBundleDocumentTypes ?? []).flatMap((t) => t.LSItemContentTypes ?? []))
+  const missing = DOCUMENT_UTIS.filter((uti) => !utis.has(uti))
+  need(missing.length === 0, `Info.plist does not declare the document types ${missing.join(', ')}`)
+  need(
+    (info.UIBackgroundModes ?? []).includes('remote-notification'),
+    'Info.plist has no remote-notification background mode (push)',
+  )
+  const ats = info.NSAppTransportSecurity ?? {}
+  need(
+    ats.NSAllowsArbitraryLoads !== true && ats.NSAllowsArbitraryLoadsInWebContent !== true,
+    'App Transport Security allows arbitrary loads',
+  )
+  for (const [configuration, environment] of [
+    ['Debug', 'development'],
+    ['Release', 'production'],
+  ]) {
+    const file = join(app, `Entitlements-${configuration}.plist`)
+    const value = existsSync(file) ? plist.parse(readFileSync(file, 'utf8'))['aps-environment'] : undefined
+    need(
+      value === environment,
+      `the ${configuration} entitlements have no aps-environment ${environment} (push)`,
+    )
+  }
+  const pushConfig = join(app, 'Resources/JPushConfig.plist')
+  need(
+    existsSync(pushConfig) && plist.parse(readFileSync(pushConfig, 'utf8')).Appkey === ctx.pushAppKey,
+    'JPushConfig.plist does not carry the push key passed at prepare time',
+  )
+  const pbx = readFileSync(join(ctx.project, 'platforms/ios/App.xcodeproj/project.pbxproj'), 'utf8')
+  for (const setting of ['MARKETING_VERSION', 'CURRENT_PROJECT_VERSION']) {
+    const values = [...pbx.matchAll(new RegExp(`${setting} = "?([^";]+)"?;`, 'g'))].map((m) => m[1])
+    need(
+      values.length > 0 && values.every((v) => v === ctx.version),
+      `${setting} is ${values.join(', ') || 'unset'}, package.json says ${ctx.version}`,
+    )
+  }
+  const icon = join(app, 'Assets.xcassets/AppIcon.appiconset/icon.png')
+  need(
+    existsSync(icon) &&
+      readFileSync(icon).equals(readFileSync(join(ctx.root, 'cordova/res/icon/ios/icon-1024.png'))),
+    'the app icon is not ours',
+  )
+  need(
+    existsSync(join(app, 'Assets.xcassets/LaunchStoryboard.imageset/Default@2x~universal~anyany.png')),
+    'no launch picture',
+  )
+  return failures
+}
+
+/**
+ * @param {{ root: string, project: string, source: string, platforms: string[], version: string, pushAppKey: string, settings: import('../../src/settings.ts').AppConfig, log: string }} ctx
+ */
+export function checkProjects(ctx) {
+  const failures = []
+  for (const line of ctx.log.split('\n'))
+    if (/Failed to restore plugin/.test(line)) failures.push(`cordova: ${line.trim()}`)
+  for (const platform of ctx.platforms) {
+    failures.push(...plugins(ctx, platform), ...webContent(ctx, platform), ...allowLists(ctx, platform))
+    if (platform === 'android') failures.push(...androidManifest(ctx), ...androidResources(ctx))
+    if (platform === 'ios') failures.push(...iosProject(ctx))
+  }
+  return failures
+}

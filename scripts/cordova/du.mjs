@@ -1,0 +1,13 @@
+// Size of a folder tree, for the report line of cordova:prepare.
+import { lstatSync, readdirSync } from 'node:fs'
+import { join } from 'node:path'
+
+function bytes(path) {
+  const stat = lstatSync(path)
+  if (!stat.isDirectory()) return stat.size
+  return readdirSync(path).reduce((sum, name) => sum + bytes(join(path, name)), 0)
+}
+
+export function diskUsage(path) {
+  return `${Math.round(bytes(path) / 1024 / 1024)} MB`
+}
