@@ -7,6 +7,9 @@ import vuetify from 'vite-plugin-vuetify'
 if (process.env.STANDIN_PORT && !process.env.VITE_TEST_BASE_URL) {
   process.env.VITE_TEST_BASE_URL = `http://127.0.0.1:${process.env.STANDIN_PORT}`
 }
+if (process.env.STANDIN_PORT && !process.env.VITE_SPEECH_URL) {
+  process.env.VITE_SPEECH_URL = `http://127.0.0.1:${process.env.STANDIN_PORT}/text2audio`
+}
 const previewPort = Number(process.env.E2E_APP_PORT ?? 4173)
 const devPort = Number(process.env.DEV_APP_PORT ?? 5173)
 

@@ -3,6 +3,7 @@ import type { FastifyError, FastifyInstance } from 'fastify'
 import { authRoutes } from './auth'
 import { installControl } from './control'
 import { ApiError, badRequest } from './errors'
+import { messageRoutes } from './messages'
 import { Store } from './store'
 import type { StoreOptions } from './store'
 
@@ -56,5 +57,6 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
 
   installControl(app, app.store)
   await app.register(authRoutes)
+  await app.register(messageRoutes)
   return app
 }

@@ -1,4 +1,15 @@
 import { funcFetchUserInfo, funcLogout, funcRefreshToken } from './account/chainHandlers'
+import {
+  funcFetchMsgForBoxBadge,
+  funcFetchTTSToken,
+  funcInitJPush,
+  funcOpenNotificationInAndroidCallback,
+  funcSetJPushAlias,
+  funcSetJPushTags,
+  funcSetRecieveMessageInAndroidCallback,
+  funcSetRecieveNotificationInAndroidCallback,
+  stopPushRegistrations,
+} from './messages/pushHandlers'
 import { callNextFunc, funcRouterBack, funcRouterReplace } from './shell/chain'
 import * as ids from './shell/commandIds'
 import type { CommandHandler } from './shell/rootView'
@@ -25,7 +36,7 @@ const fileServer: CommandHandler = (vm, list) => callNextFunc(vm, list)
 export const commandTable: ReadonlyArray<readonly [ids.CommandId, CommandHandler]> = [
   [ids.eRefreshToken, funcRefreshToken],
   [ids.eFetchUserInfo, funcFetchUserInfo],
-  [ids.eLogout, funcLogout],
+  [ids.eLogout, stopPushRegistrations(funcLogout)],
   [ids.eFetchFSToken, fileServer],
   [ids.ePutFS, fileServer],
   [ids.ePutFSList, fileServer],
@@ -34,18 +45,18 @@ export const commandTable: ReadonlyArray<readonly [ids.CommandId, CommandHandler
   [ids.eSelectPageByRole, funcSelectPageByRole],
   [ids.eMapRightsFromRoles, mapRightsFromRoles((vm) => vm.login.getUserRoleRights)],
   [ids.eChangePage, funcChangePage],
-  [ids.eFetchTTSToken, pending],
+  [ids.eFetchTTSToken, funcFetchTTSToken],
   [ids.eRequestPermissions, pending],
   [ids.eCheckAPKUpdate, pending],
   [ids.eYavFileView, pending],
   [ids.eSetTimer, pending],
   [ids.eRouterBack, funcRouterBack],
   [ids.eRouterReplace, funcRouterReplace],
-  [ids.eInitJPush, pending],
-  [ids.eSetJPushAlias, pending],
-  [ids.eSetJPushTags, pending],
-  [ids.eSetRecieveNotificationInAndroidCallback, pending],
-  [ids.eSetRecieveMessageInAndroidCallback, pending],
-  [ids.eOpenNotificationInAndroidCallback, pending],
-  [ids.eFetchMsgForBoxBadge, pending],
+  [ids.eInitJPush, funcInitJPush],
+  [ids.eSetJPushAlias, funcSetJPushAlias],
+  [ids.eSetJPushTags, funcSetJPushTags],
+  [ids.eSetRecieveNotificationInAndroidCallback, funcSetRecieveNotificationInAndroidCallback],
+  [ids.eSetRecieveMessageInAndroidCallback, funcSetRecieveMessageInAndroidCallback],
+  [ids.eOpenNotificationInAndroidCallback, funcOpenNotificationInAndroidCallback],
+  [ids.eFetchMsgForBoxBadge, (vm, list) => funcFetchMsgForBoxBadge(vm, list)],
 ]

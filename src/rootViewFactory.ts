@@ -1,5 +1,6 @@
 import type { Router } from 'vue-router'
 import { useLoginStore } from './account/loginStore'
+import { useMessageStore } from './messages/messageStore'
 import type { Device } from './platform/types'
 import { useAppStore } from './shell/appStore'
 import { rolesStartingView } from './shell/chain'
@@ -15,7 +16,8 @@ export function createRootView(deps: { router: Router; device: Device }): RootVi
   const param = useParamStore()
   const right = useRightStore()
   const login = useLoginStore()
-  registerStores([app, param, right, login])
+  const message = useMessageStore()
+  registerStores([app, param, right, login, message])
 
   const vm: RootView = {
     ...rolesStartingView(() => vm),
@@ -25,6 +27,7 @@ export function createRootView(deps: { router: Router; device: Device }): RootVi
     param,
     right,
     login,
+    message,
     commands: new Map(),
     audioPlayer: null,
     userRoles: () => login.getUserRoles,

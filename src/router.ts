@@ -18,8 +18,16 @@ const placeholder = (name: string, path: string, kind: Kind): RouteRecordRaw => 
 export const routes: RouteRecordRaw[] = [
   placeholder('licence', '/licence', 'detail'),
   placeholder('privacy', '/privacy', 'detail'),
-  placeholder('sessionlist', '/sessionlist', 'home'),
-  placeholder('messagelist', '/messagelist', 'detail'),
+  {
+    name: 'sessionlist',
+    path: '/sessionlist',
+    component: () => import('./messages/screens/SessionListScreen.vue'),
+  },
+  {
+    name: 'messagelist',
+    path: '/messagelist',
+    component: () => import('./messages/screens/MessageListScreen.vue'),
+  },
   placeholder('document', '/document', 'home'),
   placeholder('work', '/work', 'home'),
   placeholder('approval', '/approval', 'detail'),

@@ -3,6 +3,7 @@ import { createSqlJsService } from '../sqljs'
 import { createWebAudio } from '../webAudio'
 import { showWebAlert, showWebToast } from '../webDialogs'
 import { createWebEvents } from '../webEvents'
+import { createBrowserPush } from './push'
 
 /**
  * The desktop browser: platform "browser". Device ready follows `markMounted`; there is no
@@ -29,5 +30,6 @@ export function createBrowserDevice(): Device {
       getIntent: () => Promise.resolve(null),
     },
     sql: createSqlJsService(),
+    push: createBrowserPush(),
   }
 }

@@ -7,6 +7,7 @@ import { createMissingPluginLog } from './globals'
 import { createCordovaIntents } from './intents'
 import { createCordovaKeepAwake } from './keepAwake'
 import { cordovaPlatformName } from './platform'
+import { createCordovaPush } from './push'
 import { createCordovaSplash } from './splash'
 import { createCordovaSql } from './sql'
 
@@ -24,5 +25,6 @@ export function createCordovaDevice(): Device {
     audio: createWebAudio(),
     intents: createCordovaIntents(missing, cordovaPlatformName),
     sql: createCordovaSql(missing),
+    push: createCordovaPush(missing),
   }
 }

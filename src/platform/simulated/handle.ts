@@ -1,5 +1,5 @@
-import type { HotCodePushEvent, Notice } from '../types'
-import type { SimulatedPhone, SimulatedPlatform } from './state'
+import type { CustomPushMessage, HotCodePushEvent, Notice } from '../types'
+import type { PushRegistration, SimulatedPhone, SimulatedPlatform } from './state'
 
 /**
  * `window.__device`: the simulated phone's control handle, a contract with the end-to-end tests.
@@ -27,6 +27,12 @@ export interface SimulatedDeviceHandle {
   readonly badgeLog: readonly string[]
   /** Whether the app unlocked its audio player. */
   readonly audioUnlocked: boolean
+  /** A custom push message, delivered through the Android hook. */
+  deliverPush(message: CustomPushMessage): void
+  /** The alias and tag requests sent to the push service, in order. */
+  readonly pushRegistrations: readonly PushRegistration[]
+  /** Refuses the next `times` requests of one kind, as a push service out of reach would. */
+  failPushRequests(kind: 'alias' | 'tags', times: number): void
 }
 
 declare global {
@@ -40,6 +46,7 @@ export interface PhoneControls {
   /** Returns false when no handler took the press. */
   pressBack(): boolean
   hotCodePush(name: HotCodePushEvent): void
+  deliverPush(message: CustomPushMessage): void
 }
 
 const HOT_CODE_PUSH_EVENTS: readonly string[] = [
@@ -87,6 +94,17 @@ export function createHandle(phone: SimulatedPhone, controls: PhoneControls): Si
     },
     get audioUnlocked() {
       return phone.audioUnlocked
+    },
+    deliverPush(message) {
+      // The page's callers pass plain objects; a push without text would be a test's mistake.
+      if (typeof message?.message !== 'string') throw new Error('deliverPush needs { message, extras }')
+      controls.deliverPush({ message: message.message, extras: message.extras })
+    },
+    get pushRegistrations() {
+      return phone.pushRegistrations
+    },
+    failPushRequests(kind, times) {
+      phone.pushFailures[kind] = times
     },
   }
 }

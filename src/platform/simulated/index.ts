@@ -1,8 +1,10 @@
+import { config } from '../../config'
 import { createSqlJsService } from '../sqljs'
 import type { Device } from '../types'
 import { createWebAudio } from '../webAudio'
 import { createWebEvents } from '../webEvents'
 import { createHandle } from './handle'
+import { createSimulatedPush, type SimulatedPush } from './push'
 import {
   createSimulatedBadge,
   createSimulatedDialogs,
@@ -18,6 +20,7 @@ export interface SimulatedDevice {
   device: Device
   phone: SimulatedPhone
   intents: SimulatedIntents
+  push: SimulatedPush
 }
 
 /**
@@ -34,8 +37,13 @@ export function createSimulatedPhone(platform: SimulatedPlatform): SimulatedDevi
   const phone = createPhone(platform)
   const control = createWebEvents()
   const intents = createSimulatedIntents()
+  // Pushes sent through the stand-in service's control arrive over its event stream.
+  const push = createSimulatedPush(
+    phone,
+    (alias) => `${config.testBaseUrl}/__control/push/events?alias=${encodeURIComponent(alias)}`,
+  )
 
-  window.__device = createHandle(phone, control)
+  window.__device = createHandle(phone, { ...control, deliverPush: (m) => push.deliver(m) })
 
   const device: Device = {
     platformName: () => phone.platform,
@@ -49,6 +57,7 @@ export function createSimulatedPhone(platform: SimulatedPlatform): SimulatedDevi
     }),
     intents,
     sql: createSqlJsService(),
+    push,
   }
-  return { device, phone, intents }
+  return { device, phone, intents, push }
 }
