@@ -104,6 +104,10 @@ class PushStreams {
     })
   }
 
+  aliases(): string[] {
+    return [...this.streams.keys()]
+  }
+
   /** Sends to the streams of `alias`, or to every stream without one; gives how many got it. */
   send(alias: string | undefined, payload: unknown): number {
     const targets = alias === undefined ? [...this.streams.values()] : [this.streams.get(alias) ?? new Set()]
@@ -196,6 +200,8 @@ export async function messageRoutes(app: FastifyInstance): Promise<void> {
     reply.raw.write(': connected\n\n')
     streams.open(alias, reply.raw)
   })
+
+  app.get('/__control/push/streams', async () => ({ aliases: streams.aliases() }))
 
   app.post('/__control/push', async (request) => {
     const body = objectBody(request.body)
