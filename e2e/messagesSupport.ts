@@ -69,7 +69,7 @@ export async function pull(page: Page, list: Locator, dy: number): Promise<void>
   const y = box.y + box.height * (dy > 0 ? 0.3 : 0.7)
   const cdp = await page.context().newCDPSession(page)
   try {
-    const touch = (type: string, at: number) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
       cdp.send('Input.dispatchTouchEvent', {
         type,
         touchPoints: type === 'touchEnd' ? [] : [{ x, y: at }],

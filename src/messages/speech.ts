@@ -58,14 +58,15 @@ export interface SpeechDeps {
   fetch?: typeof fetch
 }
 
-/** Object address of the audio now in the player; replaced by a later read-out. */
-let currentAudioUrl: string | null = null
+/** The audio now in the player and the listener that gives it back; replaced by a later read-out. */
+let current: { url: string; player: HTMLAudioElement; onEnded: () => void } | null = null
 
-function release(player: HTMLAudioElement, url: string) {
-  URL.revokeObjectURL(url)
-  if (currentAudioUrl !== url) return
-  currentAudioUrl = null
-  player.removeAttribute('src')
+function releaseCurrent(clearSource: boolean) {
+  if (!current) return
+  current.player.removeEventListener('ended', current.onEnded)
+  URL.revokeObjectURL(current.url)
+  if (clearSource) current.player.removeAttribute('src')
+  current = null
 }
 
 /**
@@ -105,9 +106,10 @@ export async function requestTextAudio(
       if (!player) return
       const url = URL.createObjectURL(new Blob([data], { type: 'audio/mp3' }))
       // A read-out arriving while another plays takes the player over.
-      if (currentAudioUrl) URL.revokeObjectURL(currentAudioUrl)
-      currentAudioUrl = url
-      if (options.autoDestroy) player.addEventListener('ended', () => release(player, url), { once: true })
+      releaseCurrent(false)
+      const onEnded = () => releaseCurrent(options.autoDestroy ?? false)
+      current = { url, player, onEnded }
+      player.addEventListener('ended', onEnded)
       player.src = url
       options.onSuccess?.(player)
     } else if (type === 'application/json') {
