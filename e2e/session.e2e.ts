@@ -23,7 +23,10 @@ test.describe('stored session', () => {
     await page.goto(appUrl(device, '/'))
     await page.reload()
     await expect(screen(page, 'sessionlist')).toBeVisible()
-    const paths = (await serviceRequests()).map((r) => `${r.method} ${r.path}`)
+    // The home screen's own requests (sessions, speech token) follow; only the session's count here.
+    const paths = (await serviceRequests())
+      .map((r) => `${r.method} ${r.path}`)
+      .filter((p) => /auth|tenants/.test(p))
     expect(paths.slice(-2)).toEqual([
       'POST /api/v1/auth/refresh-token',
       'GET /api/v1/tenants/t-yuanfan/current-user',
