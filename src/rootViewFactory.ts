@@ -1,6 +1,7 @@
 import type { Router } from 'vue-router'
 import { useLoginStore } from './account/loginStore'
 import { useMessageStore } from './messages/messageStore'
+import { useDocumentStore } from './documents/documentStore'
 import type { Device } from './platform/types'
 import { useAppStore } from './shell/appStore'
 import { rolesStartingView } from './shell/chain'
@@ -17,7 +18,8 @@ export function createRootView(deps: { router: Router; device: Device }): RootVi
   const right = useRightStore()
   const login = useLoginStore()
   const message = useMessageStore()
-  registerStores([app, param, right, login, message])
+  const document = useDocumentStore()
+  registerStores([app, param, right, login, document, message])
 
   const vm: RootView = {
     ...rolesStartingView(() => vm),
@@ -28,6 +30,7 @@ export function createRootView(deps: { router: Router; device: Device }): RootVi
     right,
     login,
     message,
+    document,
     commands: new Map(),
     audioPlayer: null,
     userRoles: () => login.getUserRoles,

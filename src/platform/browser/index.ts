@@ -4,6 +4,7 @@ import { createWebAudio } from '../webAudio'
 import { showWebAlert, showWebToast } from '../webDialogs'
 import { createWebEvents } from '../webEvents'
 import { createBrowserPush } from './push'
+import { browserFiles, browserPermissions, browserTransfer, browserViewer } from './noDevice'
 
 /**
  * The desktop browser: platform "browser". Device ready follows `markMounted`; there is no
@@ -31,5 +32,9 @@ export function createBrowserDevice(): Device {
     },
     sql: createSqlJsService(),
     push: createBrowserPush(),
+    files: browserFiles,
+    transfer: browserTransfer,
+    permissions: browserPermissions,
+    viewer: browserViewer,
   }
 }

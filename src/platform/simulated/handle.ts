@@ -1,5 +1,20 @@
 import type { CustomPushMessage, HotCodePushEvent, Notice } from '../types'
-import type { PushRegistration, SimulatedPhone, SimulatedPlatform } from './state'
+import {
+  PERMISSION_ANSWERS,
+  type PermissionAnswer,
+  type PushRegistration,
+  type SimulatedPhone,
+  type SimulatedPlatform,
+  type ViewerCall,
+} from './state'
+
+/** A file another app hands over; `content` is text or bytes. */
+export interface HandedFile {
+  name: string
+  content: string | Uint8Array | ArrayBuffer | number[]
+  /** Android: the intent's data URI; default "content://simulated/<name>". */
+  uri?: string
+}
 
 /**
  * `window.__device`: the simulated phone's control handle, a contract with the end-to-end tests.
@@ -33,6 +48,18 @@ export interface SimulatedDeviceHandle {
   readonly pushRegistrations: readonly PushRegistration[]
   /** Refuses the next `times` requests of one kind, as a push service out of reach would. */
   failPushRequests(kind: 'alias' | 'tags', times: number): void
+  /** Android: puts the file in shared storage and raises a VIEW intent for it. */
+  handOverFile(file: HandedFile): void
+  /** iOS: keeps the file as the one handed to the app ("GetOpenAsFileName"). */
+  openAsFile(file: Omit<HandedFile, 'uri'>): void
+  /** How the storage permission is answered; default "granted". */
+  setPermission(answer: PermissionAnswer): void
+  /** Absolute paths of every file in the phone's storage. */
+  readonly files: readonly string[]
+  /** One per "FileBrowsing" call. */
+  readonly viewerShown: readonly ViewerCall[]
+  /** One per file transfer started. */
+  readonly downloads: ReadonlyArray<{ url: string; target: string }>
 }
 
 declare global {
@@ -47,6 +74,9 @@ export interface PhoneControls {
   pressBack(): boolean
   hotCodePush(name: HotCodePushEvent): void
   deliverPush(message: CustomPushMessage): void
+  handOverFile(file: HandedFile): void
+  openAsFile(file: Omit<HandedFile, 'uri'>): void
+  listFiles(): string[]
 }
 
 const HOT_CODE_PUSH_EVENTS: readonly string[] = [
@@ -105,6 +135,22 @@ export function createHandle(phone: SimulatedPhone, controls: PhoneControls): Si
     },
     failPushRequests(kind, times) {
       phone.pushFailures[kind] = times
+    },
+    handOverFile: (file) => controls.handOverFile(file),
+    openAsFile: (file) => controls.openAsFile(file),
+    setPermission(answer) {
+      if (!PERMISSION_ANSWERS.includes(answer))
+        throw new Error(`unknown permission answer: ${String(answer)}`)
+      phone.permission = answer
+    },
+    get files() {
+      return controls.listFiles()
+    },
+    get viewerShown() {
+      return phone.viewerShown
+    },
+    get downloads() {
+      return phone.downloads
     },
   }
 }

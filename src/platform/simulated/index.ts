@@ -1,9 +1,11 @@
 import { config } from '../../config'
 import { createSqlJsService } from '../sqljs'
+import { defaultByteStore, type SqlByteStore } from '../sqljs/byteStore'
 import type { Device } from '../types'
 import { createWebAudio } from '../webAudio'
 import { createWebEvents } from '../webEvents'
-import { createHandle } from './handle'
+import { createSimulatedFiles, createSimulatedPermissions, createSimulatedTransfer } from './files'
+import { createHandle, type HandedFile } from './handle'
 import { createSimulatedPush, type SimulatedPush } from './push'
 import {
   createSimulatedBadge,
@@ -12,8 +14,10 @@ import {
   type SimulatedIntents,
 } from './services'
 import { createPhone, type SimulatedPhone, type SimulatedPlatform } from './state'
+import { PHONE_PATHS, PhoneStorage, toBytes } from './storage'
+import { createSimulatedViewer } from './viewer'
 
-export type { SimulatedDeviceHandle } from './handle'
+export type { HandedFile, SimulatedDeviceHandle } from './handle'
 export type { SimulatedPlatform } from './state'
 
 export interface SimulatedDevice {
@@ -21,6 +25,7 @@ export interface SimulatedDevice {
   phone: SimulatedPhone
   intents: SimulatedIntents
   push: SimulatedPush
+  storage: PhoneStorage
 }
 
 /**
@@ -29,11 +34,21 @@ export interface SimulatedDevice {
  * which this installs.
  */
 export function createSimulatedDevice(platform: SimulatedPlatform): Device {
-  return createSimulatedPhone(platform).device
+  const sim = createSimulatedPhone(platform)
+  const handle = window.__device
+  if (handle) {
+    void import('./panel').then(({ installDevicePanel }) =>
+      installDevicePanel({ handle, serviceUrl: config.testBaseUrl }),
+    )
+  }
+  return sim.device
 }
 
 /** The device and its state, for tests and for later parts of the simulation. */
-export function createSimulatedPhone(platform: SimulatedPlatform): SimulatedDevice {
+export function createSimulatedPhone(
+  platform: SimulatedPlatform,
+  options: { fileStore?: SqlByteStore | null } = {},
+): SimulatedDevice {
   const phone = createPhone(platform)
   const control = createWebEvents()
   const intents = createSimulatedIntents()
@@ -43,7 +58,33 @@ export function createSimulatedPhone(platform: SimulatedPlatform): SimulatedDevi
     (alias) => `${config.testBaseUrl}/__control/push/events?alias=${encodeURIComponent(alias)}`,
   )
 
-  window.__device = createHandle(phone, { ...control, deliverPush: (m) => push.deliver(m) })
+  const storage = new PhoneStorage(
+    platform,
+    options.fileStore === undefined ? defaultByteStore() : options.fileStore,
+  )
+  const shared = PHONE_PATHS[platform].shared
+
+  function handOverFile(file: HandedFile): void {
+    const path = shared + file.name.replace(/[/\\]/g, '_')
+    storage.write(path, toBytes(file.content))
+    const uri = file.uri ?? `content://simulated/${file.name}`
+    phone.handedOver.set(uri, path)
+    intents.deliver({ action: 'android.intent.action.VIEW', data: uri })
+  }
+
+  function openAsFile(file: Omit<HandedFile, 'uri'>): void {
+    const path = shared + file.name.replace(/[/\\]/g, '_')
+    storage.write(path, toBytes(file.content))
+    phone.openAsPath = path
+  }
+
+  window.__device = createHandle(phone, {
+    ...control,
+    handOverFile,
+    openAsFile,
+    listFiles: () => [...storage.files.keys()].sort(),
+    deliverPush: (m) => push.deliver(m),
+  })
 
   const device: Device = {
     platformName: () => phone.platform,
@@ -58,6 +99,10 @@ export function createSimulatedPhone(platform: SimulatedPlatform): SimulatedDevi
     intents,
     sql: createSqlJsService(),
     push,
+    files: createSimulatedFiles(phone, storage),
+    transfer: createSimulatedTransfer(phone, storage),
+    permissions: createSimulatedPermissions(phone),
+    viewer: createSimulatedViewer(phone, storage),
   }
-  return { device, phone, intents, push }
+  return { device, phone, intents, storage, push }
 }

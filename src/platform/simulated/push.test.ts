@@ -11,6 +11,9 @@ function setUp() {
     resume: noop,
     pressBack: () => true,
     hotCodePush: noop,
+    handOverFile: noop,
+    openAsFile: noop,
+    listFiles: () => [],
     deliverPush: (m) => push.deliver(m),
   })
   return { phone, push, handle }

@@ -13,6 +13,22 @@ export interface PushRegistration {
 
 export type SimulatedPlatform = 'Android' | 'iOS'
 
+/** How the phone answers the storage permission. */
+export type PermissionAnswer = 'granted' | 'grant-on-request' | 'refuse-on-request' | 'fail'
+
+export const PERMISSION_ANSWERS: readonly PermissionAnswer[] = [
+  'granted',
+  'grant-on-request',
+  'refuse-on-request',
+  'fail',
+]
+
+export interface ViewerCall {
+  fileName: string
+  key: string
+  watermark: string
+}
+
 /**
  * Everything the simulated phone knows, in one place: what the app asked of the system, and
  * what the test has set up. The control handle reads and drives this object.
@@ -30,6 +46,15 @@ export interface SimulatedPhone {
   pushRegistrations: PushRegistration[]
   /** Push requests of each kind still to be refused (set by the tests). */
   pushFailures: { alias: number; tags: number }
+  permission: PermissionAnswer
+  /** One per file transfer started. */
+  downloads: Array<{ url: string; target: string }>
+  /** One per "FileBrowsing" call. */
+  viewerShown: ViewerCall[]
+  /** Android: intent data URI → path of the handed file ("TransRealPath"). */
+  handedOver: Map<string, string>
+  /** iOS: path of the file last handed to the app, or empty. */
+  openAsPath: string
 }
 
 export function createPhone(platform: SimulatedPlatform): SimulatedPhone {
@@ -44,5 +69,10 @@ export function createPhone(platform: SimulatedPlatform): SimulatedPhone {
     audioUnlocked: false,
     pushRegistrations: [],
     pushFailures: { alias: 0, tags: 0 },
+    permission: 'granted',
+    downloads: [],
+    viewerShown: [],
+    handedOver: new Map(),
+    openAsPath: '',
   }
 }
