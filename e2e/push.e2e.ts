@@ -188,3 +188,21 @@ test.describe('desktop browser', () => {
     expect(await page.evaluate(() => window.__device)).toBeUndefined()
   })
 })
+
+test.describe('device panel', () => {
+  test('sends a custom push, read aloud when asked', async ({ page, device }) => {
+    await openApp(page, { device })
+    await signIn(page, ACCOUNT)
+    await expect.poll(async () => (await speechLog()).tokens).toHaveLength(1)
+    await page.getByRole('button', { name: '模拟设备' }).click()
+    const panel = page.getByRole('dialog', { name: '模拟设备' })
+    await panel.getByRole('textbox', { name: '推送内容' }).fill('面板推送')
+    await panel.getByLabel('语音播报 (text_voice)').check()
+    await panel.getByRole('button', { name: '发送推送' }).click()
+    await expect(panel).toContainText('已推送：面板推送')
+    await expect.poll(async () => (await speechLog()).requests).toHaveLength(1)
+    expect((await speechLog()).requests[0]).toMatch(/^tex=%E9%9D%A2%E6%9D%BF%E6%8E%A8%E9%80%81&/)
+    await panel.getByRole('button', { name: '收起' }).click()
+    await expect(dot(page)).toBeVisible()
+  })
+})

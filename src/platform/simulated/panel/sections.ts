@@ -2,6 +2,7 @@
 import { PERMISSION_ANSWERS, type PermissionAnswer } from '../state'
 import { protectContent } from '../viewer'
 import { button, h, row } from './dom'
+import { pushSection } from './pushSection'
 import type { PanelSection } from './types'
 
 const PERMISSION_LABELS: Record<PermissionAnswer, string> = {
@@ -102,4 +103,10 @@ const logSection: PanelSection = {
   },
 }
 
-export const panelSections: PanelSection[] = [handOverSection, keysSection, permissionSection, logSection]
+export const panelSections: PanelSection[] = [
+  handOverSection,
+  keysSection,
+  permissionSection,
+  pushSection,
+  logSection,
+]
