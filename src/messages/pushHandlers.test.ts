@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { CustomPushMessage, PlatformName, PushReply } from '../platform/types'
 import { callNextFunc } from '../shell/chain'
+import { getCopy } from '../shell/lists'
+import { NAV_BUTTONS } from '../shell/roles'
 import type { ChainStep } from '../shell/chainTypes'
 import type { CommandHandler, RootView } from '../shell/rootView'
 import { fakeRootView, type DeviceLog } from '../testing/fakeRootView'
