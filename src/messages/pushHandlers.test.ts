@@ -53,16 +53,7 @@ async function setUp(platform: PlatformName) {
     avatar: '',
     tenants: [],
   })
-  vm.app.setBottomNavButtons([
-    {
-      id: 0,
-      name: '消息',
-      icon: 'message',
-      tips: 0,
-      disabled: false,
-      click: { func: '', params: 'sessionlist' },
-    },
-  ] as never)
+  vm.app.setBottomNavButtons(getCopy([NAV_BUTTONS.message]))
 }
 
 /** Runs one command in a chain of two and tells whether it went on to the second. */
