@@ -3,7 +3,7 @@
 // real screen in the real root view (bench/messages/): from the store mutation through Vue's
 // redraw and the scroll correction to the forced layout, i.e. the script time until the next
 // frame can be drawn; the idle wait for that frame is not counted. 5 warm-up trials, then the
-// median of 21.
+// median of 21. MSG_BENCH_CPU=1 times it without throttling.
 import { createServer } from 'node:http'
 import { createReadStream, existsSync, statSync } from 'node:fs'
 import { extname, join, normalize, sep } from 'node:path'
@@ -11,7 +11,7 @@ import { chromium } from '@playwright/test'
 
 const WARM_UP = 5
 const TRIALS = 21
-const CPU_THROTTLING_RATE = 4
+const CPU_THROTTLING_RATE = Number(process.env.MSG_BENCH_CPU ?? 4)
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',

@@ -1,4 +1,5 @@
 import { defineStore } from 'pinia'
+import { markRaw } from 'vue'
 import { ApiEndpoints } from '../account/apiEndpoints'
 import { readReply, request } from '../account/request'
 import type { RootView } from '../shell/rootView'
@@ -45,8 +46,16 @@ interface Value<T> {
   value: T
 }
 
-function replaceAll<T>(list: T[], reply: PageReply<T>): void {
-  list.splice(0, list.length, ...(reply.data ?? []))
+/**
+ * Records from the service are never changed in place, so they stay plain objects: the lists
+ * themselves are reactive, and a long list is not wrapped record by record on every redraw.
+ */
+function rows<T extends object>(reply: PageReply<T>): T[] {
+  return (reply.data ?? []).map((item) => markRaw(item))
+}
+
+function replaceAll<T extends object>(list: T[], reply: PageReply<T>): void {
+  list.splice(0, list.length, ...rows(reply))
 }
 
 async function fetchPage<T>(
@@ -93,7 +102,7 @@ export const useMessageStore = defineStore('message', {
     // as the action is `commitAppendSessions`.
     commitAppendSessions(payload: Value<PageReply<SessionRecord>>) {
       this.sessionTotalCount = payload.value.total
-      this.sessions.push(...(payload.value.data ?? []))
+      this.sessions.push(...rows(payload.value))
     },
     setMessages(payload: Value<PageReply<MessageRecord>>) {
       this.messageTotalCount = payload.value.total
@@ -101,7 +110,7 @@ export const useMessageStore = defineStore('message', {
     },
     commitAppendMessages(payload: Value<PageReply<MessageRecord>>) {
       this.messageTotalCount = payload.value.total
-      this.messages.push(...(payload.value.data ?? []))
+      this.messages.push(...rows(payload.value))
     },
     setCurrentSession(payload: Value<SessionRecord | null>) {
       this.currentSession = payload.value
