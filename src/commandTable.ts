@@ -9,7 +9,7 @@ import {
   funcSetRecieveMessageInAndroidCallback,
   funcSetRecieveNotificationInAndroidCallback,
   stopPushRegistrations,
-} from './messages/pushHandlers'
+} from './messages/commands'
 import { callNextFunc, funcRouterBack, funcRouterReplace } from './shell/chain'
 import * as ids from './shell/commandIds'
 import type { CommandHandler } from './shell/rootView'
@@ -58,5 +58,5 @@ export const commandTable: ReadonlyArray<readonly [ids.CommandId, CommandHandler
   [ids.eSetRecieveNotificationInAndroidCallback, funcSetRecieveNotificationInAndroidCallback],
   [ids.eSetRecieveMessageInAndroidCallback, funcSetRecieveMessageInAndroidCallback],
   [ids.eOpenNotificationInAndroidCallback, funcOpenNotificationInAndroidCallback],
-  [ids.eFetchMsgForBoxBadge, (vm, list) => funcFetchMsgForBoxBadge(vm, list)],
+  [ids.eFetchMsgForBoxBadge, funcFetchMsgForBoxBadge],
 ]

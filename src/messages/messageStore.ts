@@ -4,13 +4,10 @@ import { ApiEndpoints } from '../account/apiEndpoints'
 import { readReply, request } from '../account/request'
 import type { RootView } from '../shell/rootView'
 import { showTips } from '../shell/tips'
-import {
-  readMessagePage,
-  readSessionPage,
-  type MessageRecord,
-  type PageReply,
-  type SessionRecord,
-} from './messageTypes'
+import type { MessageRecord, PageReply, SessionRecord } from './messageTypes'
+
+// The record readers load with the first request, not with the start screen.
+const readers = () => import('./messageTypes')
 
 declare module '../shell/rootView' {
   interface RootView {
@@ -58,17 +55,22 @@ function replaceAll<T extends object>(list: T[], reply: PageReply<T>): void {
   list.splice(0, list.length, ...rows(reply))
 }
 
+type Readers = Awaited<ReturnType<typeof readers>>
+
 async function fetchPage<T>(
   url: string,
   payload: Payload<object>,
-  read: (v: unknown) => PageReply<T> | null,
+  pick: (r: Readers) => (v: unknown) => PageReply<T> | null,
 ): Promise<PageReply<T> | null> {
-  const reply = await request({
-    method: 'GET',
-    url,
-    headers: { ...payload.authorization },
-    query: { ...payload.data },
-  })
+  const [reply, read] = await Promise.all([
+    request({
+      method: 'GET',
+      url,
+      headers: { ...payload.authorization },
+      query: { ...payload.data },
+    }),
+    readers().then(pick),
+  ])
   const result = readReply(reply, read)
   if (result.ok) return result.data
   showTips(payload.vm.app, result.error.as('message:'))
@@ -118,22 +120,22 @@ export const useMessageStore = defineStore('message', {
 
     /** The first page of sessions; false after showing the tip. */
     async fetchSessions(payload: SessionsPayload): Promise<boolean> {
-      const page = await fetchPage(ApiEndpoints.YAV_USERS_SESSIONS_URL, payload, readSessionPage)
+      const page = await fetchPage(ApiEndpoints.YAV_USERS_SESSIONS_URL, payload, (r) => r.readSessionPage)
       if (page) this.setSessions({ value: page })
       return page !== null
     },
     async appendSessions(payload: SessionsPayload): Promise<boolean> {
-      const page = await fetchPage(ApiEndpoints.YAV_USERS_SESSIONS_URL, payload, readSessionPage)
+      const page = await fetchPage(ApiEndpoints.YAV_USERS_SESSIONS_URL, payload, (r) => r.readSessionPage)
       if (page) this.commitAppendSessions({ value: page })
       return page !== null
     },
     async fetchMessages(payload: MessagesPayload): Promise<boolean> {
-      const page = await fetchPage(messagesUrl(payload.sessionID), payload, readMessagePage)
+      const page = await fetchPage(messagesUrl(payload.sessionID), payload, (r) => r.readMessagePage)
       if (page) this.setMessages({ value: page })
       return page !== null
     },
     async appendMessages(payload: MessagesPayload): Promise<boolean> {
-      const page = await fetchPage(messagesUrl(payload.sessionID), payload, readMessagePage)
+      const page = await fetchPage(messagesUrl(payload.sessionID), payload, (r) => r.readMessagePage)
       if (page) this.commitAppendMessages({ value: page })
       return page !== null
     },

@@ -14,8 +14,8 @@ import {
   funcSetRecieveMessageInAndroidCallback,
   funcSetRecieveNotificationInAndroidCallback,
   onCustomMessage,
-  stopPushRegistrations,
 } from './pushHandlers'
+import * as commands from './commands'
 import { pushRegistrations } from './registrationRetry'
 
 const speech = vi.hoisted(() => ({
@@ -56,11 +56,12 @@ async function setUp(platform: PlatformName) {
   vm.app.setBottomNavButtons(getCopy([NAV_BUTTONS.message]))
 }
 
-/** Runs one command in a chain of two and tells whether it went on to the second. */
+const step = (id: string): ChainStep => ({ id, funcName: id, setParams: null, params: {} })
+
+/** Runs one command in a chain of two and tells whether it went on to the second at once. */
 function runs(handler: CommandHandler): boolean {
   const next = vi.fn()
   vm.commands.set('next', next)
-  const step = (id: string): ChainStep => ({ id, funcName: id, setParams: null, params: {} })
   handler(vm, [step('this'), step('next')])
   return next.mock.calls.length === 1
 }
@@ -111,11 +112,15 @@ describe('push commands on the phone', () => {
     try {
       const refused: PushReply = { ok: false, sequence: 1, code: 6002 }
       const setAlias = vi.spyOn(vm.device.push, 'setAlias').mockResolvedValue(refused)
-      expect(runs(funcSetJPushAlias)).toBe(true)
+      // Through the command table's entries, which load this module on first use.
+      const next = vi.fn()
+      vm.commands.set('next', next)
+      commands.funcSetJPushAlias(vm, [step('this'), step('next')])
+      await vi.waitFor(() => expect(next).toHaveBeenCalledTimes(1))
       await vi.advanceTimersByTimeAsync(3000)
       expect(setAlias).toHaveBeenCalledTimes(3)
       const logout = vi.fn<CommandHandler>((v, l) => callNextFunc(v, l))
-      expect(runs(stopPushRegistrations(logout))).toBe(true)
+      expect(runs(commands.stopPushRegistrations(logout))).toBe(true)
       expect(logout).toHaveBeenCalledTimes(1)
       await vi.advanceTimersByTimeAsync(600_000)
       expect(setAlias).toHaveBeenCalledTimes(3)
@@ -124,10 +129,10 @@ describe('push commands on the phone', () => {
     }
   })
 
-  it('installing the message hook starts the speech token in the background', () => {
+  it('installing the message hook starts the speech token in the background', async () => {
     expect(runs(funcSetRecieveMessageInAndroidCallback)).toBe(true)
     expect(log.push).toEqual(['hook:message:set'])
-    expect(speech.fetches).toBe(1)
+    await vi.waitFor(() => expect(speech.fetches).toBe(1))
   })
 })
 

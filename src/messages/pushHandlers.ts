@@ -5,8 +5,12 @@ import type { ChainStep } from '../shell/chainTypes'
 import { debugLog } from '../shell/log'
 import type { CommandHandler, RootView } from '../shell/rootView'
 import { pushRegistrations } from './registrationRetry'
-import { funcSpeakText } from './speech'
-import { fetchTTSToken } from './ttsToken'
+
+// Read-out and its token load when first needed, not with the start screen.
+async function fetchTTSToken(vm: RootView): Promise<boolean> {
+  const { fetchTTSToken: fetchToken } = await import('./ttsToken')
+  return fetchToken({ vm, authorization: authorization(vm) })
+}
 
 // The push commands (group JPush) and the message box mark (group msgbox). In the desktop
 // browser there is no push service: each command only continues.
@@ -80,7 +84,7 @@ export const funcOpenNotificationInAndroidCallback: CommandHandler = (vm, list) 
 export const funcSetRecieveMessageInAndroidCallback: CommandHandler = (vm, list) => {
   if (!onDesktop(vm)) {
     vm.device.push.setReceiveMessageHook((message) => onCustomMessage(vm, message))
-    void fetchTTSToken({ vm, authorization: authorization(vm) })
+    void fetchTTSToken(vm)
   }
   callNextFunc(vm, list)
 }
@@ -96,7 +100,7 @@ export function funcFetchMsgForBoxBadge(vm: RootView, list?: ChainStep[]): void 
 }
 
 export const funcFetchTTSToken: CommandHandler = (vm, list) => {
-  void fetchTTSToken({ vm, authorization: authorization(vm) }).then((ok) => {
+  void fetchTTSToken(vm).then((ok) => {
     if (ok) callNextFunc(vm, list)
   })
 }
@@ -106,8 +110,9 @@ async function readAloud(vm: RootView, text: string): Promise<void> {
   if (!vm.app.getTTSToken) {
     // Without a session there is nothing to ask for a token with.
     if (!vm.login.getAccountToken) return
-    if (!(await fetchTTSToken({ vm, authorization: authorization(vm) }))) return
+    if (!(await fetchTTSToken(vm))) return
   }
+  const { funcSpeakText } = await import('./speech')
   await funcSpeakText(vm, vm.app.getTTSToken, text)
 }
 
@@ -117,10 +122,4 @@ export function onCustomMessage(vm: RootView, message: CustomPushMessage): void 
   funcFetchMsgForBoxBadge(vm)
 }
 
-/** Logout ends the repeats of refused registrations before the session goes. */
-export function stopPushRegistrations(handler: CommandHandler): CommandHandler {
-  return (vm, list) => {
-    pushRegistrations.stopAll()
-    handler(vm, list)
-  }
-}
+export { pushRegistrations }
