@@ -95,6 +95,19 @@ describe('requestTextAudio', () => {
     expect(revoked).toEqual(['blob:test/1', 'blob:test/2'])
   })
 
+  it('hides the player when asked, else shows its controls', async () => {
+    const hidden = document.createElement('audio')
+    const fetch = reply('{}', 'application/json')
+    await requestTextAudio({ player: hidden, url: URL_, fetch }, PARAMS, options({ hidden: true }).opts)
+    expect([hidden.hidden, hidden.controls]).toEqual([true, false])
+    await requestTextAudio(
+      { player, url: URL_, fetch: reply('{}', 'application/json') },
+      PARAMS,
+      options().opts,
+    )
+    expect([player.hidden, player.controls]).toEqual([false, true])
+  })
+
   it('hands a JSON answer to the error step as text', async () => {
     const { opts, calls } = options()
     const body = '{"err_no":502,"err_msg":"access token invalid"}'

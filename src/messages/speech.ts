@@ -82,7 +82,8 @@ export async function requestTextAudio(
   const player = deps.player
   if (player) {
     player.autoplay = options.autoplay ?? false
-    player.controls = !options.hidden
+    if (options.hidden) player.hidden = true
+    else player.controls = true
     if (options.volume !== undefined) player.volume = options.volume
     options.onInit?.(player)
   }
