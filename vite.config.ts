@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import vuetify from 'vite-plugin-vuetify'
 import { contentUpdate } from './scripts/contentUpdate'
@@ -9,12 +9,21 @@ import { phonePage } from './scripts/phonePage.ts'
 if (process.env.STANDIN_PORT && !process.env.VITE_TEST_BASE_URL) {
   process.env.VITE_TEST_BASE_URL = `http://127.0.0.1:${process.env.STANDIN_PORT}`
 }
+// The speech stand-in moves with the service too; a release build keeps the real speech address.
+const speechStandIn: Plugin = {
+  name: 'speech-stand-in',
+  config(_config, { mode }) {
+    if (mode !== 'production' && process.env.STANDIN_PORT && !process.env.VITE_SPEECH_URL) {
+      process.env.VITE_SPEECH_URL = `http://127.0.0.1:${process.env.STANDIN_PORT}/text2audio`
+    }
+  },
+}
 const previewPort = Number(process.env.E2E_APP_PORT ?? 4173)
 const devPort = Number(process.env.DEV_APP_PORT ?? 5173)
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), vuetify({ autoImport: true }), contentUpdate(), phonePage()],
+  plugins: [vue(), vuetify({ autoImport: true }), speechStandIn, contentUpdate(), phonePage()],
   server: { host: '127.0.0.1', port: devPort, strictPort: true },
   preview: { host: '127.0.0.1', port: previewPort, strictPort: true },
   build: { target: 'es2020', chunkSizeWarningLimit: 800 },

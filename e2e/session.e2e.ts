@@ -23,10 +23,11 @@ test.describe('stored session', () => {
     await page.goto(appUrl(device, '/'))
     await page.reload()
     await expect(screen(page, 'sessionlist')).toBeVisible()
-    // The version check of the chain runs beside it; its release requests come in any order.
+    // The home screen's own requests (sessions, speech token) and the version check's release
+    // requests run beside the chain; only the session's calls count here.
     const paths = (await serviceRequests())
-      .filter((r) => !r.path.startsWith('/api/v1/releases/'))
       .map((r) => `${r.method} ${r.path}`)
+      .filter((p) => /auth|tenants/.test(p))
     expect(paths.slice(-2)).toEqual([
       'POST /api/v1/auth/refresh-token',
       'GET /api/v1/tenants/t-yuanfan/current-user',

@@ -6,6 +6,7 @@ import { installControl } from './control'
 import { installServiceIndex } from './serviceIndex'
 import { documentRoutes } from './documents'
 import { ApiError, badRequest } from './errors'
+import { messageRoutes } from './messages'
 import { Store } from './store'
 import { updateRoutes } from './update'
 import type { StoreOptions } from './store'
@@ -64,5 +65,6 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   await app.register(accountRoutes)
   await app.register(updateRoutes)
   await app.register(documentRoutes)
+  await app.register(messageRoutes)
   return app
 }

@@ -1,4 +1,15 @@
 import { funcFetchUserInfo, funcLogout, funcRefreshToken } from './account/chainHandlers'
+import {
+  funcFetchMsgForBoxBadge,
+  funcFetchTTSToken,
+  funcInitJPush,
+  funcOpenNotificationInAndroidCallback,
+  funcSetJPushAlias,
+  funcSetJPushTags,
+  funcSetRecieveMessageInAndroidCallback,
+  funcSetRecieveNotificationInAndroidCallback,
+  stopPushRegistrations,
+} from './messages/commands'
 import { callNextFunc, funcRouterBack, funcRouterReplace } from './shell/chain'
 import * as ids from './shell/commandIds'
 import type { CommandHandler } from './shell/rootView'
@@ -33,7 +44,7 @@ const fileServer: CommandHandler = (vm, list) => callNextFunc(vm, list)
 export const commandTable: ReadonlyArray<readonly [ids.CommandId, CommandHandler]> = [
   [ids.eRefreshToken, funcRefreshToken],
   [ids.eFetchUserInfo, funcFetchUserInfo],
-  [ids.eLogout, funcLogout],
+  [ids.eLogout, stopPushRegistrations(funcLogout)],
   [ids.eFetchFSToken, fileServer],
   [ids.ePutFS, fileServer],
   [ids.ePutFSList, fileServer],
@@ -42,18 +53,18 @@ export const commandTable: ReadonlyArray<readonly [ids.CommandId, CommandHandler
   [ids.eSelectPageByRole, funcSelectPageByRole],
   [ids.eMapRightsFromRoles, mapRightsFromRoles((vm) => vm.login.getUserRoleRights)],
   [ids.eChangePage, funcChangePage],
-  [ids.eFetchTTSToken, pending],
+  [ids.eFetchTTSToken, funcFetchTTSToken],
   [ids.eRequestPermissions, funcRequestPermissions],
   [ids.eCheckAPKUpdate, funceCheckAPKUpdate],
   [ids.eYavFileView, funcYavFileView],
   [ids.eSetTimer, pending],
   [ids.eRouterBack, funcRouterBack],
   [ids.eRouterReplace, funcRouterReplace],
-  [ids.eInitJPush, pending],
-  [ids.eSetJPushAlias, pending],
-  [ids.eSetJPushTags, pending],
-  [ids.eSetRecieveNotificationInAndroidCallback, pending],
-  [ids.eSetRecieveMessageInAndroidCallback, pending],
-  [ids.eOpenNotificationInAndroidCallback, pending],
-  [ids.eFetchMsgForBoxBadge, pending],
+  [ids.eInitJPush, funcInitJPush],
+  [ids.eSetJPushAlias, funcSetJPushAlias],
+  [ids.eSetJPushTags, funcSetJPushTags],
+  [ids.eSetRecieveNotificationInAndroidCallback, funcSetRecieveNotificationInAndroidCallback],
+  [ids.eSetRecieveMessageInAndroidCallback, funcSetRecieveMessageInAndroidCallback],
+  [ids.eOpenNotificationInAndroidCallback, funcOpenNotificationInAndroidCallback],
+  [ids.eFetchMsgForBoxBadge, funcFetchMsgForBoxBadge],
 ]

@@ -1,6 +1,7 @@
 import type { Router } from 'vue-router'
 import { useFileStore } from './account/fileStore'
 import { useLoginStore } from './account/loginStore'
+import { useMessageStore } from './messages/messageStore'
 import { useDocumentStore } from './documents/documentStore'
 import type { Device } from './platform/types'
 import { useAppStore } from './shell/appStore'
@@ -18,10 +19,11 @@ export function createRootView(deps: { router: Router; device: Device }): RootVi
   const param = useParamStore()
   const right = useRightStore()
   const login = useLoginStore()
+  const message = useMessageStore()
   const document = useDocumentStore()
   const update = useUpdateStore()
   const file = useFileStore()
-  registerStores([app, param, right, login, document, update, file])
+  registerStores([app, param, right, login, document, update, file, message])
 
   const vm: RootView = {
     ...rolesStartingView(() => vm),
@@ -31,6 +33,7 @@ export function createRootView(deps: { router: Router; device: Device }): RootVi
     param,
     right,
     login,
+    message,
     document,
     update,
     file,

@@ -20,8 +20,16 @@ const placeholder = (name: string, path: string, kind?: Kind): RouteRecordRaw =>
 export const routes: RouteRecordRaw[] = [
   { name: 'licence', path: '/licence', component: Agreement, props: { which: 'licence' } },
   { name: 'privacy', path: '/privacy', component: Agreement, props: { which: 'privacy' } },
-  placeholder('sessionlist', '/sessionlist'),
-  placeholder('messagelist', '/messagelist', 'detail'),
+  {
+    name: 'sessionlist',
+    path: '/sessionlist',
+    component: () => import('./messages/screens/SessionListScreen.vue'),
+  },
+  {
+    name: 'messagelist',
+    path: '/messagelist',
+    component: () => import('./messages/screens/MessageListScreen.vue'),
+  },
   { name: 'document', path: '/document', component: () => import('./documents/screens/DocumentScreen.vue') },
   placeholder('work', '/work'),
   placeholder('approval', '/approval', 'detail'),

@@ -40,7 +40,8 @@ export function readSettings(env: SettingsEnv): AppConfig {
     isTest: flag(env.VITE_IS_TEST),
     prodBaseUrl: trimSlash(env.VITE_PROD_BASE_URL || 'https://api.orvenna.example'),
     testBaseUrl: trimSlash(env.VITE_TEST_BASE_URL || 'http://127.0.0.1:7070'),
-    speechUrl: trimSlash(env.VITE_SPEECH_URL || 'https://tsn.baidu.com'),
+    // The whole address of the speech operation, path included; used as it stands.
+    speechUrl: trimSlash(env.VITE_SPEECH_URL || 'https://tsn.baidu.com/text2audio'),
     appStoreUrl: env.VITE_APP_STORE_URL || 'https://apps.apple.com/app/orvenna',
     contentUrl: trimSlash(env.VITE_CONTENT_URL || 'https://content.orvenna.example'),
     fileServerUrl: trimSlash(env.VITE_FILE_SERVER_URL || 'https://files.orvenna.example'),

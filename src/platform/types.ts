@@ -42,7 +42,8 @@ export interface KeepAwake {
 
 export interface AppBadge {
   clear(): void
-  set(count: number): void
+  /** Without a number the plugin decides what the badge shows (cordova-plugin-badge: 0). */
+  set(count?: number): void
 }
 
 export type NoticeKind = 'success' | 'error' | 'warning' | 'info'
@@ -127,6 +128,33 @@ export interface SqlDatabase {
 export interface SqlDatabaseService {
   /** Opens (or creates) the database. Off the phone the file is sql.js, loaded on first use. */
   openDatabase(options: { name: string; location: 'default' }): SqlDatabase
+}
+
+/** A custom push message as the push client hands it over. */
+export interface CustomPushMessage {
+  message: string
+  /** `type` names the kind; "text_voice" asks for read-out. */
+  extras?: Record<string, unknown>
+}
+
+/** The push service's answer to an alias or tag request. */
+export type PushReply = { ok: true; sequence: number } | { ok: false; sequence: number; code: number }
+
+/**
+ * The push-service client. The browser does nothing (its requests never answer); on the phone
+ * the plugin talks to the push service; the simulated phone records the requests and receives
+ * pushes from its control handle and from the stand-in service's event stream.
+ */
+export interface PushClient {
+  init(): void
+  setDebugMode(on: boolean): void
+  getRegistrationID(): Promise<string>
+  setAlias(request: { sequence: number; alias: string }): Promise<PushReply>
+  setTags(request: { sequence: number; tags: string[] }): Promise<PushReply>
+  /** Android hooks. Setting one replaces the one set before; null removes it. */
+  setReceiveMessageHook(hook: ((message: CustomPushMessage) => void) | null): void
+  setReceiveNotificationHook(hook: ((notification: unknown) => void) | null): void
+  setOpenNotificationHook(hook: ((notification: unknown) => void) | null): void
 }
 
 // ---- Files, downloads, permissions ----
@@ -275,6 +303,7 @@ export interface Device {
   audio: AudioPlayer
   intents: Intents
   sql: SqlDatabaseService
+  push: PushClient
   files: FileSystem
   transfer: FileTransfer
   permissions: Permissions

@@ -14,6 +14,12 @@ const DISPLAY_NAME = 'Orvenna'
 const TOOLBAR_PX = 48
 const BOTTOM_BUTTONS_PX = 36
 
+/** The speech-token reply as a whole; the token text is `data.access_token`. */
+export interface TTSTokenRecord {
+  data: { access_token: string; [field: string]: unknown }
+  [field: string]: unknown
+}
+
 function badgeValue(n: number): number | string {
   return n > 99 ? '...' : n
 }
@@ -61,7 +67,7 @@ export const useAppStore = defineStore('app', {
     } as SnackBar,
     platform: null as PlatformName | null,
     isPwd: true,
-    ttsToken: { data: { access_token: '' } },
+    ttsToken: { data: { access_token: '' } } as TTSTokenRecord,
     // Handle of the task-badge timer; 0 when none runs.
     timer: 0 as ReturnType<typeof setInterval> | 0,
   }),
@@ -227,8 +233,8 @@ export const useAppStore = defineStore('app', {
     setTimer(handle: ReturnType<typeof setInterval> | 0) {
       this.timer = handle
     },
-    setTTSToken(token: string) {
-      this.ttsToken.data.access_token = token
+    setTTSToken(record: TTSTokenRecord) {
+      this.ttsToken = record
     },
   },
 })

@@ -40,6 +40,8 @@ export interface DeviceLog {
   badge: string[]
   backHandling: boolean[]
   reloads: number
+  /** Push client calls: "init", "alias:<sequence>:<alias>", "tags:<sequence>:<tags>", "hook:<name>". */
+  push: string[]
 }
 
 export function fakeDevice(platform: PlatformName, log: DeviceLog): Device {
@@ -59,7 +61,10 @@ export function fakeDevice(platform: PlatformName, log: DeviceLog): Device {
     },
     splash: { hide: noop },
     keepAwake: { keepAwake: noop },
-    badge: { clear: () => void log.badge.push('clear'), set: (n) => void log.badge.push(`set:${n}`) },
+    badge: {
+      clear: () => void log.badge.push('clear'),
+      set: (n) => void log.badge.push(n === undefined ? 'set' : `set:${n}`),
+    },
     dialogs: {
       toast: (t) => void log.toasts.push(t),
       alert: (t) => void log.alerts.push(t),
@@ -74,6 +79,22 @@ export function fakeDevice(platform: PlatformName, log: DeviceLog): Device {
     appVersion: { getVersionNumber: async () => '1.0.11' },
     fileOpener: { showOpenWithDialog: async () => undefined },
     externalBrowser: { open: noop },
+    push: {
+      init: () => void log.push.push('init'),
+      setDebugMode: (on) => void log.push.push(`debug:${on}`),
+      getRegistrationID: async () => 'fake-registration',
+      setAlias: async ({ sequence, alias }) => (
+        log.push.push(`alias:${sequence}:${alias}`),
+        { ok: true, sequence }
+      ),
+      setTags: async ({ sequence, tags }) => (
+        log.push.push(`tags:${sequence}:${tags.join(',')}`),
+        { ok: true, sequence }
+      ),
+      setReceiveMessageHook: (h) => void log.push.push(`hook:message:${h ? 'set' : 'none'}`),
+      setReceiveNotificationHook: (h) => void log.push.push(`hook:notification:${h ? 'set' : 'none'}`),
+      setOpenNotificationHook: (h) => void log.push.push(`hook:open:${h ? 'set' : 'none'}`),
+    },
     files: browserFiles,
     transfer: browserTransfer,
     permissions: browserPermissions,
@@ -92,7 +113,15 @@ export async function fakeRootView(options: { platform?: PlatformName; at?: stri
     ],
   })
   await router.push({ name: options.at ?? 'root' })
-  const log: DeviceLog = { toasts: [], alerts: [], notices: [], badge: [], backHandling: [], reloads: 0 }
+  const log: DeviceLog = {
+    toasts: [],
+    alerts: [],
+    notices: [],
+    badge: [],
+    backHandling: [],
+    reloads: 0,
+    push: [],
+  }
   const vm = createRootView({ router, device: fakeDevice(options.platform ?? 'Android', log) })
   vm.reloadApp = () => void log.reloads++
   vm.dialogs.notice = (n) => void log.notices.push(n)

@@ -3,6 +3,7 @@ import { createSqlJsService } from '../sqljs'
 import { createWebAudio } from '../webAudio'
 import { closeWebAlerts, showWebAlert, showWebToast } from '../webDialogs'
 import { createWebEvents } from '../webEvents'
+import { createBrowserPush } from './push'
 import { browserFiles, browserPermissions, browserTransfer, browserViewer } from './noDevice'
 
 /**
@@ -37,6 +38,7 @@ export function createBrowserDevice(): Device {
       showOpenWithDialog: () => Promise.reject(new Error('no package installer in the browser')),
     },
     externalBrowser: { open: () => undefined },
+    push: createBrowserPush(),
     files: browserFiles,
     transfer: browserTransfer,
     permissions: browserPermissions,

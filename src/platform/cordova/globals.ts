@@ -124,7 +124,7 @@ export interface InsomniaPlugin {
 /** cordova-plugin-badge */
 export interface BadgePlugin {
   clear(cb?: () => void): void
-  set(count: number, cb?: () => void): void
+  set(count?: number, cb?: () => void): void
 }
 
 /** cordova-plugin-x-toast */
@@ -162,6 +162,23 @@ export interface SqlitePlugin {
   ): SqlDatabase
 }
 
+/** jpush-phonegap-plugin */
+export interface JPushPlugin {
+  init(): void
+  setDebugMode(on: boolean): void
+  getRegistrationID(cb: (registrationId: string) => void): void
+  setAlias(
+    request: { sequence: number; alias: string },
+    ok: (result: { sequence: number; alias?: string }) => void,
+    err: (error: { sequence: number; code: number }) => void,
+  ): void
+  setTags(
+    request: { sequence: number; tags: string[] },
+    ok: (result: { sequence: number; tags?: string[] }) => void,
+    err: (error: { sequence: number; code: number }) => void,
+  ): void
+}
+
 export interface CordovaNavigator {
   splashscreen?: SplashScreenPlugin
   notification?: NotificationPlugin
@@ -171,6 +188,7 @@ export interface CordovaWindow {
   cordova?: CordovaCore
   device?: DevicePlugin
   sqlitePlugin?: SqlitePlugin
+  JPush?: JPushPlugin
   resolveLocalFileSystemURL?: ResolveLocalFileSystemURL
   FileTransfer?: new () => PluginFileTransfer
   plugins?: {

@@ -16,6 +16,7 @@ import {
   lazyCordovaViewer,
 } from './lazyServices'
 import { cordovaPlatformName } from './platform'
+import { createCordovaPush } from './push'
 import { createCordovaSplash } from './splash'
 import { createCordovaSql } from './sql'
 
@@ -40,5 +41,6 @@ export function createCordovaDevice(): Device {
     transfer: lazyCordovaTransfer(missing),
     permissions: lazyCordovaPermissions(missing, cordovaPlatformName),
     viewer: lazyCordovaViewer(missing),
+    push: createCordovaPush(missing),
   }
 }

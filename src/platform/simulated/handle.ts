@@ -1,8 +1,9 @@
-import type { HotCodePushEvent, Notice } from '../types'
+import type { CustomPushMessage, HotCodePushEvent, Notice } from '../types'
 import {
   storeInstalledVersion,
   PERMISSION_ANSWERS,
   type PermissionAnswer,
+  type PushRegistration,
   type SimulatedPhone,
   type SimulatedPlatform,
   type ViewerCall,
@@ -48,6 +49,12 @@ export interface SimulatedDeviceHandle {
   readonly badgeLog: readonly string[]
   /** Whether the app unlocked its audio player. */
   readonly audioUnlocked: boolean
+  /** A custom push message, delivered through the Android hook. */
+  deliverPush(message: CustomPushMessage): void
+  /** The alias and tag requests sent to the push service, in order. */
+  readonly pushRegistrations: readonly PushRegistration[]
+  /** Refuses the next `times` requests of one kind, as a push service out of reach would. */
+  failPushRequests(kind: 'alias' | 'tags', times: number): void
   /** Android: puts the file in shared storage and raises a VIEW intent for it. */
   handOverFile(file: HandedFile): void
   /** iOS: keeps the file as the one handed to the app ("GetOpenAsFileName"). */
@@ -82,6 +89,7 @@ export interface PhoneControls {
   /** Returns false when no handler took the press. */
   pressBack(): boolean
   hotCodePush(name: HotCodePushEvent): void
+  deliverPush(message: CustomPushMessage): void
   handOverFile(file: HandedFile): void
   openAsFile(file: Omit<HandedFile, 'uri'>): void
   listFiles(): string[]
@@ -133,6 +141,17 @@ export function createHandle(phone: SimulatedPhone, controls: PhoneControls): Si
     },
     get audioUnlocked() {
       return phone.audioUnlocked
+    },
+    deliverPush(message) {
+      // The page's callers pass plain objects; a push without text would be a test's mistake.
+      if (typeof message?.message !== 'string') throw new Error('deliverPush needs { message, extras }')
+      controls.deliverPush({ message: message.message, extras: message.extras })
+    },
+    get pushRegistrations() {
+      return phone.pushRegistrations
+    },
+    failPushRequests(kind, times) {
+      phone.pushFailures[kind] = times
     },
     handOverFile: (file) => controls.handOverFile(file),
     openAsFile: (file) => controls.openAsFile(file),

@@ -11,6 +11,7 @@ import {
 } from './appPackage'
 import { createSimulatedFiles, createSimulatedPermissions, createSimulatedTransfer } from './files'
 import { createHandle, type HandedFile } from './handle'
+import { createSimulatedPush, type SimulatedPush } from './push'
 import {
   createSimulatedBadge,
   createSimulatedDialogs,
@@ -28,6 +29,7 @@ export interface SimulatedDevice {
   device: Device
   phone: SimulatedPhone
   intents: SimulatedIntents
+  push: SimulatedPush
   storage: PhoneStorage
 }
 
@@ -55,6 +57,12 @@ export function createSimulatedPhone(
   const phone = createPhone(platform)
   const control = createWebEvents()
   const intents = createSimulatedIntents()
+  // Pushes sent through the stand-in service's control arrive over its event stream.
+  const push = createSimulatedPush(
+    phone,
+    (alias) => `${config.testBaseUrl}/__control/push/events?alias=${encodeURIComponent(alias)}`,
+  )
+
   const storage = new PhoneStorage(
     platform,
     options.fileStore === undefined ? defaultByteStore() : options.fileStore,
@@ -81,6 +89,7 @@ export function createSimulatedPhone(
     openAsFile,
     listFiles: () => [...storage.files.keys()].sort(),
     putFile: (file) => void storage.ready.then(() => storage.write(file.path, toBytes(file.content))),
+    deliverPush: (m) => push.deliver(m),
   })
 
   const device: Device = {
@@ -98,10 +107,11 @@ export function createSimulatedPhone(
     appVersion: createSimulatedAppVersion(phone),
     fileOpener: createSimulatedFileOpener(phone),
     externalBrowser: createSimulatedExternalBrowser(phone),
+    push,
     files: createSimulatedFiles(phone, storage),
     transfer: createSimulatedTransfer(phone, storage),
     permissions: createSimulatedPermissions(phone),
     viewer: createSimulatedViewer(phone, storage),
   }
-  return { device, phone, intents, storage }
+  return { device, phone, intents, storage, push }
 }

@@ -1,5 +1,16 @@
 import type { Notice } from '../types'
 
+/** One alias or tag request the app sent to the push service. */
+export interface PushRegistration {
+  kind: 'alias' | 'tags'
+  sequence: number
+  value: string | string[]
+  /** Whether the simulated push service accepted it. */
+  ok: boolean
+  /** `Date.now()` when it was sent: tests read the pauses between repeats. */
+  at: number
+}
+
 export type SimulatedPlatform = 'Android' | 'iOS'
 
 /** How the phone answers the storage permission. */
@@ -32,6 +43,9 @@ export interface SimulatedPhone {
   badge: number
   badgeLog: string[]
   audioUnlocked: boolean
+  pushRegistrations: PushRegistration[]
+  /** Push requests of each kind still to be refused (set by the tests). */
+  pushFailures: { alias: number; tags: number }
   permission: PermissionAnswer
   /** One per file transfer started. */
   downloads: Array<{ url: string; target: string }>
@@ -79,6 +93,8 @@ export function createPhone(platform: SimulatedPlatform): SimulatedPhone {
     badge: 0,
     badgeLog: [],
     audioUnlocked: false,
+    pushRegistrations: [],
+    pushFailures: { alias: 0, tags: 0 },
     permission: 'granted',
     downloads: [],
     viewerShown: [],

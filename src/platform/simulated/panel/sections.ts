@@ -2,6 +2,7 @@
 import { PERMISSION_ANSWERS, type PermissionAnswer } from '../state'
 import { protectContent } from '../viewer'
 import { button, h, row } from './dom'
+import { pushSection } from './pushSection'
 import type { PanelSection } from './types'
 import { updateSection } from './updateSection'
 
@@ -107,6 +108,7 @@ export const panelSections: PanelSection[] = [
   handOverSection,
   keysSection,
   permissionSection,
+  pushSection,
   logSection,
   updateSection,
 ]

@@ -1,0 +1,145 @@
+import { defineStore } from 'pinia'
+import { markRaw } from 'vue'
+import { ApiEndpoints } from '../account/apiEndpoints'
+import { readReply, request } from '../account/request'
+import type { RootView } from '../shell/rootView'
+import { showTips } from '../shell/tips'
+import type { MessageRecord, PageReply, SessionRecord } from './messageTypes'
+
+// The record readers load with the first request, not with the start screen.
+const readers = () => import('./messageTypes')
+
+declare module '../shell/rootView' {
+  interface RootView {
+    message: MessageStore
+  }
+}
+
+export interface SessionQuery {
+  keyword: string
+  order: string
+  skip: number
+  limit: number
+}
+
+export interface MessageQuery {
+  order: string
+  skip: number
+  limit: number
+}
+
+interface Payload<Q> {
+  /** The header record: { Authorization: "Bearer …" }. */
+  authorization: Record<string, string>
+  data: Q
+  vm: RootView
+}
+
+export type SessionsPayload = Payload<SessionQuery>
+export type MessagesPayload = Payload<MessageQuery> & { sessionID: string }
+
+/** A mutation's payload: `value` carries the content. */
+interface Value<T> {
+  value: T
+}
+
+/**
+ * Records from the service are never changed in place, so they stay plain objects: the lists
+ * themselves are reactive, and a long list is not wrapped record by record on every redraw.
+ */
+function rows<T extends object>(reply: PageReply<T>): T[] {
+  return (reply.data ?? []).map((item) => markRaw(item))
+}
+
+function replaceAll<T extends object>(list: T[], reply: PageReply<T>): void {
+  list.splice(0, list.length, ...rows(reply))
+}
+
+type Readers = Awaited<ReturnType<typeof readers>>
+
+async function fetchPage<T>(
+  url: string,
+  payload: Payload<object>,
+  pick: (r: Readers) => (v: unknown) => PageReply<T> | null,
+): Promise<PageReply<T> | null> {
+  const [reply, read] = await Promise.all([
+    request({
+      method: 'GET',
+      url,
+      headers: { ...payload.authorization },
+      query: { ...payload.data },
+    }),
+    readers().then(pick),
+  ])
+  const result = readReply(reply, read)
+  if (result.ok) return result.data
+  showTips(payload.vm.app, result.error.as('message:'))
+  return null
+}
+
+const messagesUrl = (sessionID: string) =>
+  `${ApiEndpoints.YAV_USERS_SESSIONS_URL}/${encodeURIComponent(sessionID)}/msgs`
+
+export const useMessageStore = defineStore('message', {
+  state: () => ({
+    sessions: [] as SessionRecord[],
+    messages: [] as MessageRecord[],
+    sessionTotalCount: 0,
+    messageTotalCount: 0,
+    currentSession: null as SessionRecord | null,
+  }),
+  getters: {
+    getSessions: (s) => s.sessions,
+    getMessages: (s) => s.messages,
+    getSessionTotalCount: (s) => s.sessionTotalCount,
+    getMessageTotalCount: (s) => s.messageTotalCount,
+    getCurrentSession: (s) => s.currentSession,
+  },
+  actions: {
+    setSessions(payload: Value<PageReply<SessionRecord>>) {
+      this.sessionTotalCount = payload.value.total
+      replaceAll(this.sessions, payload.value)
+    },
+    // Options stores share one namespace for mutations and actions: the mutation of the same name
+    // as the action is `commitAppendSessions`.
+    commitAppendSessions(payload: Value<PageReply<SessionRecord>>) {
+      this.sessionTotalCount = payload.value.total
+      this.sessions.push(...rows(payload.value))
+    },
+    setMessages(payload: Value<PageReply<MessageRecord>>) {
+      this.messageTotalCount = payload.value.total
+      replaceAll(this.messages, payload.value)
+    },
+    commitAppendMessages(payload: Value<PageReply<MessageRecord>>) {
+      this.messageTotalCount = payload.value.total
+      this.messages.push(...rows(payload.value))
+    },
+    setCurrentSession(payload: Value<SessionRecord | null>) {
+      this.currentSession = payload.value
+    },
+
+    /** The first page of sessions; false after showing the tip. */
+    async fetchSessions(payload: SessionsPayload): Promise<boolean> {
+      const page = await fetchPage(ApiEndpoints.YAV_USERS_SESSIONS_URL, payload, (r) => r.readSessionPage)
+      if (page) this.setSessions({ value: page })
+      return page !== null
+    },
+    async appendSessions(payload: SessionsPayload): Promise<boolean> {
+      const page = await fetchPage(ApiEndpoints.YAV_USERS_SESSIONS_URL, payload, (r) => r.readSessionPage)
+      if (page) this.commitAppendSessions({ value: page })
+      return page !== null
+    },
+    async fetchMessages(payload: MessagesPayload): Promise<boolean> {
+      const page = await fetchPage(messagesUrl(payload.sessionID), payload, (r) => r.readMessagePage)
+      if (page) this.setMessages({ value: page })
+      return page !== null
+    },
+    async appendMessages(payload: MessagesPayload): Promise<boolean> {
+      const page = await fetchPage(messagesUrl(payload.sessionID), payload, (r) => r.readMessagePage)
+      if (page) this.commitAppendMessages({ value: page })
+      return page !== null
+    },
+  },
+})
+
+export type MessageStore = ReturnType<typeof useMessageStore>

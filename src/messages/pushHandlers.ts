@@ -1,0 +1,125 @@
+import { bearer } from '../account/request'
+import type { CustomPushMessage, PushReply } from '../platform/types'
+import { callNextFunc } from '../shell/chain'
+import type { ChainStep } from '../shell/chainTypes'
+import { debugLog } from '../shell/log'
+import type { CommandHandler, RootView } from '../shell/rootView'
+import { pushRegistrations } from './registrationRetry'
+
+// Read-out and its token load when first needed, not with the start screen.
+async function fetchTTSToken(vm: RootView): Promise<boolean> {
+  const { fetchTTSToken: fetchToken } = await import('./ttsToken')
+  return fetchToken({ vm, authorization: authorization(vm) })
+}
+
+// The push commands (group JPush) and the message box mark (group msgbox). In the desktop
+// browser there is no push service: each command only continues.
+
+export const ALIAS_SEQUENCE = 1
+export const TAGS_SEQUENCE = 2
+/** Tip count that the navigation button shows as "...". */
+const NEW_MESSAGE_MARK = 100
+
+const onDesktop = (vm: RootView) => vm.device.platformName() === 'browser'
+
+function authorization(vm: RootView): Record<string, string> {
+  return { Authorization: bearer(vm.login.getAccountToken) }
+}
+
+function logRefusal(kind: string) {
+  return (reply: PushReply) => {
+    if (!reply.ok) debugLog(`push ${kind} request refused (code ${reply.code}); sending it again later`)
+  }
+}
+
+export const funcInitJPush: CommandHandler = (vm, list) => {
+  // Run without a root view (never by the chains): nothing to do, and the run ends.
+  if (!(vm as RootView | undefined)) return
+  if (onDesktop(vm)) return callNextFunc(vm, list)
+  const push = vm.device.push
+  push.init()
+  push.setDebugMode(true)
+  void push.getRegistrationID().then((id) => debugLog('push registration id', id))
+  callNextFunc(vm, list)
+}
+
+export const funcSetJPushAlias: CommandHandler = (vm, list) => {
+  const alias = vm.login.getAccountID
+  if (!onDesktop(vm) && alias) {
+    pushRegistrations.register(
+      'alias',
+      () => vm.device.push.setAlias({ sequence: ALIAS_SEQUENCE, alias }),
+      logRefusal('alias'),
+    )
+  }
+  callNextFunc(vm, list)
+}
+
+export const funcSetJPushTags: CommandHandler = (vm, list) => {
+  const tag = vm.login.getAccountID
+  if (!onDesktop(vm) && tag) {
+    pushRegistrations.register(
+      'tags',
+      () => vm.device.push.setTags({ sequence: TAGS_SEQUENCE, tags: [tag] }),
+      logRefusal('tags'),
+    )
+  }
+  callNextFunc(vm, list)
+}
+
+export const funcSetRecieveNotificationInAndroidCallback: CommandHandler = (vm, list) => {
+  if (!onDesktop(vm)) vm.device.push.setReceiveNotificationHook(() => debugLog('push notification received'))
+  callNextFunc(vm, list)
+}
+
+export const funcOpenNotificationInAndroidCallback: CommandHandler = (vm, list) => {
+  if (!onDesktop(vm)) vm.device.push.setOpenNotificationHook(() => debugLog('push notification opened'))
+  callNextFunc(vm, list)
+}
+
+/**
+ * Installs the custom-message hook. The speech token is fetched here, in the background, once the
+ * hook that needs it is in place: no chain lists "fetchTTSToken", and the chain does not wait.
+ */
+export const funcSetRecieveMessageInAndroidCallback: CommandHandler = (vm, list) => {
+  if (!onDesktop(vm)) {
+    vm.device.push.setReceiveMessageHook((message) => onCustomMessage(vm, message))
+    void fetchTTSToken(vm)
+  }
+  callNextFunc(vm, list)
+}
+
+/** Marks "消息" as holding new messages and touches the app icon's badge. */
+export function funcFetchMsgForBoxBadge(vm: RootView, list?: ChainStep[]): void {
+  if (!onDesktop(vm)) {
+    vm.app.setMessageTips(NEW_MESSAGE_MARK)
+    vm.device.badge.clear()
+    vm.device.badge.set()
+  }
+  if (list) callNextFunc(vm, list)
+}
+
+export const funcFetchTTSToken: CommandHandler = (vm, list) => {
+  void fetchTTSToken(vm).then((ok) => {
+    if (ok) callNextFunc(vm, list)
+  })
+}
+
+/** Reads a text aloud, fetching the speech token first when there is none yet. */
+async function readAloud(vm: RootView, text: string): Promise<void> {
+  if (!vm.app.getTTSToken) {
+    // Without a session there is nothing to ask for a token with.
+    if (!vm.login.getAccountToken) return
+    if (!(await fetchTTSToken(vm))) return
+  }
+  const { funcSpeakText } = await import('./speech')
+  await funcSpeakText(vm, vm.app.getTTSToken, text)
+}
+
+/** The custom-message hook: a "text_voice" message is read aloud; every message sets the mark. */
+export function onCustomMessage(vm: RootView, message: CustomPushMessage): void {
+  if (message.extras?.type === 'text_voice') void readAloud(vm, message.message)
+  funcFetchMsgForBoxBadge(vm)
+}
+
+export { pushRegistrations }

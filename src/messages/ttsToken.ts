@@ -1,0 +1,34 @@
+import { ApiEndpoints } from '../account/apiEndpoints'
+import { readReply, request } from '../account/request'
+import type { TTSTokenRecord } from '../shell/appStore'
+import type { RootView } from '../shell/rootView'
+import { showTips } from '../shell/tips'
+
+export const TTS_TOKEN_URL = `${ApiEndpoints.YAV_BASE_URL}/api/v1/tts-token`
+
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v)
+
+/** The reply as a whole, as long as it carries the token text in `data.access_token`. */
+export function readTTSToken(v: unknown): TTSTokenRecord | null {
+  if (!isRecord(v) || !isRecord(v.data) || typeof v.data.access_token !== 'string') return null
+  return { ...v, data: { ...v.data, access_token: v.data.access_token } }
+}
+
+/** Fetches the speech token into the `app` module; false after showing the tip. */
+export async function fetchTTSToken({
+  vm,
+  authorization,
+}: {
+  vm: RootView
+  authorization: Record<string, string>
+}): Promise<boolean> {
+  const reply = await request({ method: 'GET', url: TTS_TOKEN_URL, headers: { ...authorization } })
+  const result = readReply(reply, readTTSToken)
+  if (result.ok) {
+    vm.app.setTTSToken(result.data)
+    return true
+  }
+  showTips(vm.app, result.error.as('app:'))
+  return false
+}

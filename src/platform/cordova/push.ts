@@ -1,0 +1,79 @@
+import type { CustomPushMessage, PushClient, PushReply } from '../types'
+import { cordovaWindow, type JPushPlugin, type MissingPlugin } from './globals'
+
+/** The plugin re-fires its Android hooks as document events with the data on the event. */
+const EVENTS = {
+  message: 'jpush.receiveMessage',
+  notification: 'jpush.receiveNotification',
+  open: 'jpush.openNotification',
+} as const
+
+/** Answer for a request that could not be sent because the plugin is missing. */
+const NO_PLUGIN_CODE = -1
+
+type PluginEvent = Event & { message?: unknown; content?: unknown; extras?: unknown }
+
+function customMessage(event: PluginEvent): CustomPushMessage {
+  // Android hands the text over as `message`, iOS as `content`.
+  const text = typeof event.message === 'string' ? event.message : event.content
+  const extras = event.extras
+  return {
+    message: typeof text === 'string' ? text : '',
+    extras: typeof extras === 'object' && extras !== null ? (extras as Record<string, unknown>) : undefined,
+  }
+}
+
+export function createCordovaPush(missing: MissingPlugin): PushClient {
+  function plugin(): JPushPlugin | undefined {
+    const jpush = cordovaWindow().JPush
+    if (!jpush) missing('jpush-phonegap-plugin')
+    return jpush
+  }
+
+  /** One listener per event; setting a hook replaces the previous listener. */
+  const listeners = new Map<string, (event: Event) => void>()
+  function hook(name: string, listener: ((event: PluginEvent) => void) | null) {
+    const old = listeners.get(name)
+    if (old) document.removeEventListener(name, old)
+    listeners.delete(name)
+    if (!listener) return
+    listeners.set(name, listener)
+    document.addEventListener(name, listener)
+  }
+
+  function send(
+    call: (jpush: JPushPlugin, ok: () => void, err: (code: number) => void) => void,
+    sequence: number,
+  ): Promise<PushReply> {
+    return new Promise((resolve) => {
+      const jpush = plugin()
+      if (!jpush) return resolve({ ok: false, sequence, code: NO_PLUGIN_CODE })
+      call(
+        jpush,
+        () => resolve({ ok: true, sequence }),
+        (code) => resolve({ ok: false, sequence, code }),
+      )
+    })
+  }
+
+  return {
+    init: () => plugin()?.init(),
+    setDebugMode: (on) => plugin()?.setDebugMode(on),
+    getRegistrationID: () =>
+      new Promise((resolve) => {
+        const jpush = plugin()
+        if (!jpush) return resolve('')
+        jpush.getRegistrationID((id) => resolve(id))
+      }),
+    setAlias: (request) =>
+      send((jpush, ok, err) => jpush.setAlias({ ...request }, ok, (e) => err(e.code)), request.sequence),
+    setTags: (request) =>
+      send(
+        (jpush, ok, err) => jpush.setTags({ ...request, tags: [...request.tags] }, ok, (e) => err(e.code)),
+        request.sequence,
+      ),
+    setReceiveMessageHook: (cb) => hook(EVENTS.message, cb && ((e) => cb(customMessage(e)))),
+    setReceiveNotificationHook: (cb) => hook(EVENTS.notification, cb && ((e) => cb(e))),
+    setOpenNotificationHook: (cb) => hook(EVENTS.open, cb && ((e) => cb(e))),
+  }
+}

@@ -1,0 +1,30 @@
+import { button, h, row } from './dom'
+import type { PanelSection } from './types'
+
+/** Sends a custom push to the app, as the push service would; "text_voice" asks for read-out. */
+export const pushSection: PanelSection = {
+  title: '推送消息',
+  render(host, { handle }) {
+    const text = h('input', { type: 'text', value: '您有一条新的审批消息', ariaLabel: '推送内容' })
+    const voice = h('input', { type: 'checkbox', id: 'sim-panel-voice' })
+    const voiceLabel = h('label', { htmlFor: 'sim-panel-voice', textContent: '语音播报 (text_voice)' })
+    const status = h('div', { className: 'sim-panel-note' })
+    const send = button('发送推送', () => {
+      const message = text.value
+      handle.deliverPush({ message, extras: { type: voice.checked ? 'text_voice' : 'text' } })
+      status.textContent = `已推送：${message}`
+    })
+    const registrations = h('div', { className: 'sim-panel-note' })
+    host.append(row(text), row(voice, voiceLabel, send), status, registrations)
+    return {
+      refresh() {
+        const last = (kind: 'alias' | 'tags') =>
+          handle.pushRegistrations.filter((r) => r.kind === kind).at(-1)
+        const alias = last('alias')
+        const tags = last('tags')
+        const shown = (r: typeof alias) => (r ? `${String(r.value)}${r.ok ? '' : '（被拒，稍后重发）'}` : '—')
+        registrations.textContent = `别名 ${shown(alias)} · 标签 ${shown(tags)}`
+      },
+    }
+  },
+}
