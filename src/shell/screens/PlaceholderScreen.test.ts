@@ -15,7 +15,15 @@ const placeholders = routes.filter((r) => r.meta !== undefined).map((r) => Strin
 it.each(placeholders)('"%s": navigation shown exactly where the back key warns', async (name) => {
   setActivePinia(createPinia())
   const router = createRouter({ history: createMemoryHistory(), routes })
-  const log: DeviceLog = { toasts: [], alerts: [], notices: [], badge: [], backHandling: [], reloads: 0, push: [] }
+  const log: DeviceLog = {
+    toasts: [],
+    alerts: [],
+    notices: [],
+    badge: [],
+    backHandling: [],
+    reloads: 0,
+    push: [],
+  }
   const vm = createRootView({ router, device: fakeDevice('Android', log) })
   EventBus.vm = vm
   await router.push({ name })
