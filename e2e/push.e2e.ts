@@ -116,12 +116,15 @@ test.describe('voice read-out', () => {
     // When playback ends the source is cleared and its object address given back.
     const audio = page.locator('audio[name="audioPlayer"]')
     await expect(audio).not.toHaveAttribute('src', /./, { timeout: 5000 })
+    // Probed through a media element: the Content-Security-Policy lets blob: into media only.
     const stillThere = await page.evaluate(
       (src) =>
-        fetch(src).then(
-          () => true,
-          () => false,
-        ),
+        new Promise<boolean>((resolve) => {
+          const probe = new Audio()
+          probe.onloadedmetadata = () => resolve(true)
+          probe.onerror = () => resolve(false)
+          probe.src = src
+        }),
       played!.src,
     )
     expect(stillThere).toBe(false)

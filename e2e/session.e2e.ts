@@ -45,10 +45,10 @@ test.describe('stored session', () => {
     await page.reload()
     await expect(screen(page, 'sessionlist')).toBeVisible()
     const all = await serviceRequests()
-    // The version check's release requests interleave with the chain; they are bodiless GETs too.
+    // The version check and the home screen send their own bodiless GETs beside the chain.
     expect(all.filter((r) => r.contentType !== 'application/json')).toEqual([])
     const seen = all
-      .filter((r) => !r.path.startsWith('/api/v1/releases/'))
+      .filter((r) => /auth|tenants/.test(r.path))
       .map((r) => [`${r.method} ${r.path}`, r.contentType])
     expect(seen).toEqual([
       ['POST /api/v1/auth/token', 'application/json'],
