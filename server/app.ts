@@ -4,6 +4,7 @@ import { authRoutes } from './auth'
 import { installControl } from './control'
 import { ApiError, badRequest } from './errors'
 import { Store } from './store'
+import { workRoutes } from './work'
 import type { StoreOptions } from './store'
 
 export type BuildOptions = StoreOptions
@@ -56,5 +57,6 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
 
   installControl(app, app.store)
   await app.register(authRoutes)
+  await app.register(workRoutes)
   return app
 }

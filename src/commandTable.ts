@@ -8,6 +8,7 @@ import {
   funcSelectPageByRole,
   mapRightsFromRoles,
 } from './shell/roles'
+import { funcSetTimer } from './work/badge'
 
 /**
  * Commands whose subsystem is not built yet continue the chain at once, so that every chain runs
@@ -38,7 +39,7 @@ export const commandTable: ReadonlyArray<readonly [ids.CommandId, CommandHandler
   [ids.eRequestPermissions, pending],
   [ids.eCheckAPKUpdate, pending],
   [ids.eYavFileView, pending],
-  [ids.eSetTimer, pending],
+  [ids.eSetTimer, funcSetTimer],
   [ids.eRouterBack, funcRouterBack],
   [ids.eRouterReplace, funcRouterReplace],
   [ids.eInitJPush, pending],

@@ -8,6 +8,7 @@ import { useParamStore } from './shell/paramStore'
 import { useRightStore } from './shell/rightStore'
 import type { RootView } from './shell/rootView'
 import { registerStores, resetStores } from './shell/storeRegistry'
+import { useWorkStore } from './work/workStore'
 
 /** Builds the root view object once, with every store; takes the stores' initial snapshot. */
 export function createRootView(deps: { router: Router; device: Device }): RootView {
@@ -15,7 +16,8 @@ export function createRootView(deps: { router: Router; device: Device }): RootVi
   const param = useParamStore()
   const right = useRightStore()
   const login = useLoginStore()
-  registerStores([app, param, right, login])
+  const work = useWorkStore()
+  registerStores([app, param, right, login, work])
 
   const vm: RootView = {
     ...rolesStartingView(() => vm),
@@ -25,6 +27,7 @@ export function createRootView(deps: { router: Router; device: Device }): RootVi
     param,
     right,
     login,
+    work,
     commands: new Map(),
     audioPlayer: null,
     userRoles: () => login.getUserRoles,

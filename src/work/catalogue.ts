@@ -1,0 +1,143 @@
+// The four fixed tables of flow and task kinds, and the display rules every work screen shares.
+import { getLocalTimestamp, timestamp2LocalDate, timestamp2LocalTime, unixFromNow } from '../shell/time'
+import type { FlowType, UserFlow, UserTask } from './workTypes'
+
+export interface CatalogueEntry {
+  /** Key of a type table row. */
+  type?: string
+  /** Key of a state table row. */
+  state?: string
+  name: string
+  icon: string
+  color: string
+}
+
+const flowType = (type: string, name: string): CatalogueEntry => ({ type, name, icon: '', color: '' })
+const row = (state: string, name: string, icon: string, color: string): CatalogueEntry => ({
+  state,
+  name,
+  icon,
+  color,
+})
+
+export const FLOW_Type: Readonly<Record<string, CatalogueEntry>> = Object.freeze({
+  file_dec: flowType('file_dec', '文件解密申请'),
+  file_cl: flowType('file_cl', '文件转密级申请'),
+  file_transp: flowType('file_transp', '文件转透明申请'),
+  trust_mail: flowType('trust_mail', '信任邮箱申请'),
+  file_auth: flowType('file_auth', '文件授权申请'),
+  file_out: flowType('file_out', '文件外发申请'),
+  file_cli: flowType('file_cli', '文件标密申请'),
+  gw_mail: flowType('gw_mail', '邮件外发申请'),
+})
+
+export const FLOW_State: Readonly<Record<string, CatalogueEntry>> = Object.freeze({
+  all: row('', '全部', '', ''),
+  awaiting_approval: row('awaiting_approval', '审批中', 'assignment', 'green'),
+  approved: row('approved', '审批已通过', 'assignment', 'green'),
+  rejected: row('rejected', '审批已拒绝', 'assignment', 'red'),
+  finished: row('finished', '已完成', 'assignment', 'gray'),
+  canceled: row('canceled', '已取消', 'assignment', 'gray'),
+})
+
+export const TASK_Type: Readonly<Record<string, CatalogueEntry>> = Object.freeze({
+  approval: { type: 'approval', name: '审批', icon: 'assignment', color: 'green' },
+  download: { type: 'download', name: '下载解密', icon: 'assignment', color: 'green' },
+  mail: { type: 'mail', name: '发送邮件', icon: 'assignment', color: 'green' },
+})
+
+export const TASK_State: Readonly<Record<string, CatalogueEntry>> = Object.freeze({
+  all: row('', '全部', '', ''),
+  approved: row('approved', '已同意', 'assignment', 'gray'),
+  rejected: row('rejected', '已拒绝', 'assignment', 'gray'),
+  awaiting: row('awaiting', '未处理', 'assignment', 'green'),
+})
+
+/** The entry the app puts in front of the tenant's flow types; an empty type means any. */
+export function flowTypeAllEntry(): FlowType {
+  return { defaultTitle: '全部', id: -1, name: '全部', type: '' }
+}
+
+/** The filter selections a fresh `work` store starts with. */
+export const DEFAULT_FILTERS = Object.freeze({
+  flowState: () => [{ ...FLOW_State.awaiting_approval! }],
+  flowType: () => [flowTypeAllEntry()],
+  taskState: () => [{ ...TASK_State.awaiting! }],
+  taskFlowType: () => [flowTypeAllEntry()],
+})
+
+export const COLOURS = Object.freeze({
+  grey: '#979797',
+  orange: '#ff9300',
+  red: '#ff3300',
+  green: '#40d976',
+  neutral: '#8a8a8a',
+})
+
+const SIX_HOURS = 21600
+const ONE_DAY = 86400
+
+/** Rows of a state table by their `state` value (the all-entry has the empty state). */
+function byState(table: Readonly<Record<string, CatalogueEntry>>, state: string): CatalogueEntry | undefined {
+  if (state === '') return undefined
+  return Object.values(table).find((e) => e.state === state)
+}
+
+export function taskTypeName(type: string): string {
+  return (Object.hasOwn(TASK_Type, type) && TASK_Type[type]?.name) || ''
+}
+
+/** Icon and colour of a task's state; undefined for a state the table does not hold. */
+export function taskStateEntry(state: string): CatalogueEntry | undefined {
+  return byState(TASK_State, state)
+}
+
+export function flowStateEntry(state: string): CatalogueEntry | undefined {
+  return byState(FLOW_State, state)
+}
+
+function decided(task: Pick<UserTask, 'state'>): 'approved' | 'rejected' | null {
+  return task.state === 'approved' || task.state === 'rejected' ? task.state : null
+}
+
+/** "已同意", "已拒绝", or "已等待 " and the relative time without its first "内", "前" or "后". */
+export function waitingText(task: Pick<UserTask, 'state' | 'createTime'>, now?: number): string {
+  const d = decided(task)
+  if (d === 'approved') return '已同意'
+  if (d === 'rejected') return '已拒绝'
+  const relative = unixFromNow(task.createTime, now ?? null, 'minute')
+  if (!relative) return ''
+  return `已等待 ${relative.replace(/[内前后]/, '')}`
+}
+
+/** The date of a task, with hours and minutes when there is no waiting text. */
+export function taskDateText(task: Pick<UserTask, 'state' | 'createTime'>, now?: number): string {
+  return waitingText(task, now) ? timestamp2LocalDate(task.createTime) : timestamp2LocalTime(task.createTime)
+}
+
+export function waitingColour(
+  task: Pick<UserTask, 'state' | 'createTime'>,
+  now = getLocalTimestamp(),
+): string {
+  if (decided(task)) return COLOURS.grey
+  const waited = Math.floor(now) - task.createTime
+  if (waited < SIX_HOURS) return COLOURS.grey
+  if (waited < ONE_DAY) return COLOURS.orange
+  return COLOURS.red
+}
+
+const STEP_COLOURS: Readonly<Record<string, string>> = {
+  awaiting_approval: COLOURS.orange,
+  approved: COLOURS.green,
+  rejected: COLOURS.red,
+  finished: COLOURS.grey,
+  canceled: COLOURS.grey,
+}
+
+export function stepColour(flow: Pick<UserFlow, 'state'>): string {
+  return STEP_COLOURS[flow.state] ?? COLOURS.neutral
+}
+
+export function flowDateText(flow: Pick<UserFlow, 'createTime'>): string {
+  return timestamp2LocalDate(flow.createTime)
+}
