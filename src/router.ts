@@ -6,6 +6,7 @@ import LoadingScreen from './shell/screens/LoadingScreen.vue'
 // without a session, are in the start bundle: a separate chunk there costs a round of fetching
 // and compiling on the critical path.
 const Placeholder = () => import('./shell/screens/PlaceholderScreen.vue')
+const TaskDecision = () => import('./work/screens/TaskDecisionScreen.vue')
 
 type Kind = 'home' | 'form' | 'detail'
 const placeholder = (name: string, path: string, kind: Kind): RouteRecordRaw => ({
@@ -21,11 +22,11 @@ export const routes: RouteRecordRaw[] = [
   placeholder('sessionlist', '/sessionlist', 'home'),
   placeholder('messagelist', '/messagelist', 'detail'),
   placeholder('document', '/document', 'home'),
-  placeholder('work', '/work', 'home'),
-  placeholder('approval', '/approval', 'detail'),
-  placeholder('flowinfo', '/flowinfo', 'detail'),
-  placeholder('taskagree', '/taskagree', 'detail'),
-  placeholder('taskrefuse', '/taskrefuse', 'detail'),
+  { name: 'work', path: '/work', component: () => import('./work/screens/WorkScreen.vue') },
+  { name: 'approval', path: '/approval', component: () => import('./work/screens/ApprovalScreen.vue') },
+  { name: 'flowinfo', path: '/flowinfo', component: () => import('./work/screens/FlowInfoScreen.vue') },
+  { name: 'taskagree', path: '/taskagree', component: TaskDecision, props: { mode: 'agree' } },
+  { name: 'taskrefuse', path: '/taskrefuse', component: TaskDecision, props: { mode: 'refuse' } },
   placeholder('myinfo', '/myinfo', 'home'),
   placeholder('about', '/about', 'detail'),
   { name: 'pwdlogin', path: '/pwdlogin', component: PwdLoginScreen },

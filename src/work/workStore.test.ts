@@ -128,7 +128,7 @@ describe('decisions', () => {
       data: [task({ id: mine.id! }), task({ id: 99 }), task({ id: mine.id! })],
     })
     vm.work.setUserAwaitingTaskTotalCount({ total: 12 })
-    expect(await vm.work.taskApprove(vm, TID, token, mine.id!, '')).toBe(true)
+    expect(await vm.work.taskApprove(vm, TID, token, mine.id!, '')).toBe('done')
     expect(vm.work.getUserTasks.map((t) => t.state)).toEqual(['approved', 'awaiting', 'approved'])
     expect(vm.work.getUserAwaitingTaskTotalCount).toBe(12)
     const [sent] = (await requests()).filter((r) => r.method === 'POST' && r.path.includes('/tasks/'))
@@ -139,14 +139,14 @@ describe('decisions', () => {
     await vm.work.fetchFlowInfo(vm, TID, token, 1002)
     const id = vm.work.getFlowInfo.tasks[0]!.id!
     await vm.work.taskReject(vm, TID, token, id, 'no')
-    expect(await vm.work.taskApprove(vm, TID, token, id, 'ok')).toBe(false)
+    expect(await vm.work.taskApprove(vm, TID, token, id, 'ok')).toBe('refused')
     expect(vm.app.snackbar.text).toBe('任务状态错误，该任务已被处理')
   })
 
   it('developer mode decides on the phone only', async () => {
     setDevMode(true)
     vm.work.setUserTasks({ total: 1, data: [task({ id: 4 })] })
-    expect(await vm.work.taskApprove(vm, TID, token, 4, 'typed')).toBe(true)
+    expect(await vm.work.taskApprove(vm, TID, token, 4, 'typed')).toBe('done')
     expect(vm.work.getUserTasks[0]).toMatchObject({
       state: 'approved',
       note: '同意',

@@ -41,6 +41,9 @@ export interface WorkQuery {
   limit?: number
 }
 
+/** How a decision ended: taken, refused by the service, or the service was not reached. */
+export type DecisionOutcome = 'done' | 'refused' | 'unreachable'
+
 export type WorkTab = 'tabMyTask' | 'tabMyApplication' | ''
 
 /** A decision made up on the phone while developer mode is on. */
@@ -245,7 +248,7 @@ export const useWorkStore = defineStore('work', {
       taskID: number,
       note: string,
       action: 'approve' | 'reject',
-    ): Promise<boolean> {
+    ): Promise<DecisionOutcome> {
       if (isDevMode()) {
         const approved = action === 'approve'
         this.modifyTask({
@@ -254,7 +257,7 @@ export const useWorkStore = defineStore('work', {
           processTime: DEV_PROCESS_TIME,
           state: approved ? 'approved' : 'rejected',
         })
-        return true
+        return 'done'
       }
       const result = await request({
         method: 'POST',
@@ -262,9 +265,9 @@ export const useWorkStore = defineStore('work', {
         headers: { Authorization: bearer(token) },
         body: { note },
       })
-      if (!reported(vm, result)) return false
+      if (!reported(vm, result)) return result.error.response ? 'refused' : 'unreachable'
       this.modifyTask(readTaskDecision(result.data))
-      return true
+      return 'done'
     },
   },
 })
