@@ -31,6 +31,24 @@ test.describe('stored session', () => {
     expect(await page.evaluate(() => localStorage.getItem('tid'))).toBe('t-yuanfan')
   })
 
+  test('every request carries the JSON content type, the bodiless refresh and GET too', async ({
+    page,
+    device,
+  }) => {
+    await openApp(page, { device })
+    await signIn(page, '13800000001')
+    await page.goto(appUrl(device, '/'))
+    await page.reload()
+    await expect(screen(page, 'sessionlist')).toBeVisible()
+    const seen = (await serviceRequests()).map((r) => [`${r.method} ${r.path}`, r.contentType])
+    expect(seen).toEqual([
+      ['POST /api/v1/auth/token', 'application/json'],
+      ['GET /api/v1/tenants/t-qinglan/current-user', 'application/json'],
+      ['POST /api/v1/auth/refresh-token', 'application/json'],
+      ['GET /api/v1/tenants/t-qinglan/current-user', 'application/json'],
+    ])
+  })
+
   test('a refresh refused with "user password changed" lands on "pwdlogin" without the session', async ({
     page,
     device,
@@ -62,6 +80,55 @@ test.describe('stored session', () => {
     await clearFaults()
     await page.getByRole('button', { name: '重试' }).click()
     await expect(screen(page, 'sessionlist')).toBeVisible()
+  })
+
+  test('a retry that fails again shows the new failure', async ({ page, device }) => {
+    await openApp(page, { device })
+    await signIn(page, '13800000001')
+    await setFault({ method: 'POST', path: '/api/v1/auth/refresh-token', drop: true })
+    await page.goto(appUrl(device, '/'))
+    await page.reload()
+    const errorScreen = screen(page, 'networkerror')
+    await expect(errorScreen).toContainText('网络异常,请检查网络')
+    await clearFaults()
+    await setFault({ method: 'POST', path: '/api/v1/auth/refresh-token', status: 502, times: 1 })
+    await page.getByRole('button', { name: '重试' }).click()
+    await expect(page.locator('[data-frame="snackbar-text"]')).toHaveText('服务器访问异常')
+    await expect(errorScreen.locator('.reason')).toHaveText('服务器访问异常')
+    // The third try reaches the service and goes home.
+    await page.getByRole('button', { name: '重试' }).click()
+    await expect(screen(page, 'sessionlist')).toBeVisible()
+  })
+
+  test('a token refresh that times out after 10 s lands on "networkerror"', async ({ page, device }) => {
+    test.setTimeout(40_000)
+    await openApp(page, { device })
+    await signIn(page, '13800000001')
+    await setFault({ method: 'POST', path: '/api/v1/auth/refresh-token', delayMs: 11_000, times: 1 })
+    await page.goto(appUrl(device, '/'))
+    await page.reload()
+    const errorScreen = screen(page, 'networkerror')
+    await expect(errorScreen).toBeVisible({ timeout: 15_000 })
+    await expect(errorScreen.locator('.reason')).toHaveText('连接服务器超时(10s)')
+  })
+
+  test('"重试" with an expired session clears it and shows "pwdlogin" without a request', async ({
+    page,
+    device,
+  }) => {
+    await openApp(page, { device })
+    await signIn(page, '13800000001')
+    await setFault({ method: 'POST', path: '/api/v1/auth/refresh-token', drop: true })
+    await page.goto(appUrl(device, '/'))
+    await page.reload()
+    await expect(screen(page, 'networkerror')).toBeVisible()
+    const before = (await serviceRequests()).length
+    await page.evaluate(() => localStorage.setItem('expire', '2020-01-01T00:00:00+08:00'))
+    await page.getByRole('button', { name: '重试' }).click()
+    await expect(screen(page, 'pwdlogin')).toBeVisible()
+    expect(await serviceRequests()).toHaveLength(before)
+    const kept = await page.evaluate(() => [localStorage.getItem('token'), localStorage.getItem('expire')])
+    expect(kept).toEqual([null, null])
   })
 
   test('an expired stored session lands on "pwdlogin" without any request', async ({ page, device }) => {

@@ -137,15 +137,31 @@ test.describe('password sign-in', () => {
     expect(await page.evaluate(() => JSON.stringify(localStorage))).not.toContain('typed-secret')
   })
 
-  test('Enter moves from the account to the password and then signs in', async ({ page, device }) => {
+  test('Enter in the account field only moves to the password; Enter there signs in once', async ({
+    page,
+    device,
+  }) => {
     await openApp(page, { device })
     await page.getByRole('checkbox').check()
     await accountField(page).fill('13800000001')
     await accountField(page).press('Enter')
     await expect(passwordField(page)).toBeFocused()
-    await page.keyboard.type(PASSWORD)
+    // Nothing else: no request, no message under the empty password field.
+    await page.waitForTimeout(300)
+    await expect(page.getByText('该项不能为空')).toHaveCount(0)
+
+    await passwordField(page).fill(PASSWORD)
+    await accountField(page).focus()
+    await accountField(page).press('Enter')
+    await expect(passwordField(page)).toBeFocused()
+    await page.waitForTimeout(300)
+    await expect(screen(page, 'pwdlogin')).toBeVisible()
+    expect(await serviceRequests()).toEqual([])
+
     await page.keyboard.press('Enter')
     await expect(screen(page, 'sessionlist')).toBeVisible()
+    const logins = (await serviceRequests()).filter((r) => r.path === '/api/v1/auth/token')
+    expect(logins).toHaveLength(1)
   })
 
   test('the agreement box and the last account survive a restart', async ({ page, device }) => {

@@ -146,6 +146,7 @@ describe('request log', () => {
         query: {},
         body: { mobileNo: '13800000001', password: '***', vcode: '' },
         hasAuthorization: false,
+        contentType: 'application/json',
       },
       {
         method: 'POST',
@@ -153,6 +154,7 @@ describe('request log', () => {
         query: {},
         body: { mobileNo: '13800000001', password: '', vcode: '123456' },
         hasAuthorization: false,
+        contentType: 'application/json',
       },
       {
         method: 'GET',
@@ -160,6 +162,7 @@ describe('request log', () => {
         query: { lang: 'zh', q: '' },
         body: null,
         hasAuthorization: true,
+        contentType: null,
       },
     ])
     expect(JSON.stringify(log)).not.toContain(token)

@@ -23,6 +23,8 @@ export interface LoggedRequest {
   query: JsonObject
   body: unknown
   hasAuthorization: boolean
+  /** The Content-Type header as it arrived, or null. */
+  contentType: string | null
 }
 
 export interface Fault {
@@ -81,6 +83,7 @@ export class Traffic {
       query: isObject(request.query) ? { ...request.query } : {},
       body: request.body === undefined ? null : maskSecrets(request.body),
       hasAuthorization: request.headers.authorization !== undefined,
+      contentType: request.headers['content-type'] ?? null,
     })
   }
 

@@ -42,6 +42,16 @@ describe('request conventions', () => {
     expect(result.data.body).toEqual({ password: '', mobileNo: '13800000001' })
   })
 
+  it.each(['GET', 'POST'] as const)('a bodiless %s still carries the JSON content type', async (method) => {
+    const result = await request<Echo>({
+      method,
+      url: `${base}/echo`,
+      headers: { Authorization: 'Bearer t-1' },
+    })
+    expect(result.ok && result.data.headers['content-type']).toMatch(/^application\/json/)
+    expect(result.ok && result.data.body).toBeNull()
+  })
+
   it('sends an empty text as a query value and leaves absent parameters out', async () => {
     const result = await request<Echo>({
       method: 'GET',

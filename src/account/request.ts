@@ -78,12 +78,16 @@ export async function request<T = unknown>(options: RequestOptions): Promise<Req
     client = null
     return { ok: false, error: new RequestError('Network Error') }
   }
+  const body = options.method === 'POST' || options.method === 'PUT' ? withoutAbsent(options.body) : undefined
   try {
     const response = await axios.request<T>({
       method: options.method,
       url: options.url,
       headers: { ...options.headers, 'Content-Type': 'application/json' },
-      data: options.method === 'POST' || options.method === 'PUT' ? withoutAbsent(options.body) : undefined,
+      // Serialised here: in the browser axios drops the content type of a request without data,
+      // and bodiless calls (the token refresh, every GET) carry it too.
+      data: body === undefined ? '' : JSON.stringify(body),
+      transformRequest: [(data: unknown) => data],
       params: withoutAbsent(options.query),
       timeout: options.timeout ?? 0,
       responseType: 'json',

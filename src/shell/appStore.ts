@@ -1,6 +1,14 @@
 import { defineStore } from 'pinia'
 import type { PlatformName } from '../platform/types'
-import type { BottomButton, MenuItem, NavButton, SingleButton, SnackBar, TitleList } from './frameTypes'
+import type {
+  BottomButton,
+  MenuItem,
+  NavButton,
+  SingleButton,
+  SnackBar,
+  TitleList,
+  ToolBar,
+} from './frameTypes'
 
 const DISPLAY_NAME = 'Orvenna'
 const TOOLBAR_PX = 48
@@ -32,7 +40,7 @@ export const useAppStore = defineStore('app', {
       ] as MenuItem[],
       singleButtonDisabled: true,
       singleButton: { title: '', func: '', color: 'black' } as SingleButton,
-    },
+    } as ToolBar,
     bottomNav: { activeBtn: '', visible: false, buttons: [] as NavButton[] },
     bottomBtn: { visible: false, buttons: [] as BottomButton[] },
     msgInput: { visible: false },
@@ -114,6 +122,12 @@ export const useAppStore = defineStore('app', {
         curValue: value.curValue,
         curIcon: value.curIcon ?? '',
       }
+    },
+    /** The entry chosen in the title list, with the icon listed for it (empty when none is). */
+    setTitleListChoice(value: string) {
+      const titleList = this.toolBar.titleList
+      titleList.curValue = value
+      titleList.curIcon = titleList.listIcon?.find((e) => e.name === value)?.icon ?? ''
     },
     setToolbarDisabled(disabled: boolean) {
       this.toolBar.toolbarDisabled = disabled

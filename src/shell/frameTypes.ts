@@ -55,6 +55,24 @@ export interface TitleList {
   curIcon?: string
 }
 
+/** What the title bar draws. */
+export interface ToolBar {
+  title: { title: string; icon: string; visible: boolean }
+  titleStyle: { value: string }
+  titleList: TitleList
+  toolbarDisabled: boolean
+  backDisabled: boolean
+  backSpecialRoute: string
+  backSpecialParams: Record<string, unknown> | null
+  homePageRoute: string
+  backIcon: string
+  menuDisabled: boolean
+  menuIcon: string
+  menuItems: MenuItem[]
+  singleButtonDisabled: boolean
+  singleButton: SingleButton
+}
+
 export interface SnackBar {
   visible: boolean
   color: string

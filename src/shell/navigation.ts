@@ -1,3 +1,4 @@
+import { watch } from 'vue'
 import type { RootView } from './rootView'
 
 // Parameters travel in memory, never in the URL: they wait in the param store for the screen.
@@ -15,4 +16,24 @@ export function replaceScreen(vm: RootView, name: string, params?: Record<string
 export function currentScreen(vm: RootView): string {
   const name = vm.router.currentRoute.value.name
   return typeof name === 'string' ? name : ''
+}
+
+/**
+ * Hands a screen the parameters left for it: once when it is created, and again whenever it is
+ * replaced by itself while it shows (the router sees no change then and keeps the screen).
+ * Call from the screen's setup; parameters it has taken do not stay in the store.
+ */
+export function useScreenParams(
+  vm: RootView,
+  name: string,
+  apply: (params: Record<string, unknown> | undefined) => void,
+): void {
+  apply(vm.param.take(name))
+  watch(
+    () => vm.param.pending[name],
+    (params) => {
+      if (params) apply(vm.param.take(name))
+    },
+    { flush: 'sync' },
+  )
 }

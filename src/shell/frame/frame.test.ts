@@ -1,5 +1,6 @@
 import { mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { readonly } from 'vue'
 import { createVuetify } from 'vuetify'
 import { fakeRootView } from '../../testing/fakeRootView'
 import type { RootView } from '../rootView'
@@ -7,9 +8,9 @@ import { NAV_BUTTONS } from '../roles'
 import { getCopy } from '../lists'
 import BottomNav from './BottomNav.vue'
 import TitleBar from './TitleBar.vue'
-import TitleList from './TitleList.vue'
 import AppSnackbar from './AppSnackbar.vue'
-import { pressBackButton, screenTransition } from '../frameActions'
+import { chooseTitleListEntry, pressBackButton, pressSingleButton, screenTransition } from '../frameActions'
+import type { ToolBar } from '../frameTypes'
 
 const vuetify = createVuetify()
 let vm: RootView
@@ -64,7 +65,7 @@ describe('title bar', () => {
     vm.app.setBackDisabled(false)
     vm.app.setBackIcon('arrow_back')
     vm.app.setBackSpecialRoute('document')
-    const bar = mount(TitleBar, { props: { app: vm.app }, global: { plugins: [vuetify] } })
+    const bar = mount(TitleBar, { props: { toolBar: vm.app.toolBar }, global: { plugins: [vuetify] } })
     await bar.find('[data-frame="back"]').trigger('click')
     expect(bar.emitted('back')).toHaveLength(1)
     pressBackButton(vm)
@@ -75,7 +76,7 @@ describe('title bar', () => {
     await vi.waitFor(() => expect(vm.router.currentRoute.value.name).toBe('work'))
   })
 
-  it('choosing a title-list entry without an icon empties the icon and calls back', async () => {
+  it('a title-list choice goes out as an event; the frame keeps it and empties a missing icon', async () => {
     const change = vi.fn()
     vm.app.setTitleVisible(false)
     vm.app.setTitleList({
@@ -86,21 +87,44 @@ describe('title bar', () => {
       curValue: '青岚科技',
       curIcon: 'logo-a.svg',
     })
-    const bar = mount(TitleList, {
-      props: { titleList: vm.app.toolBar.titleList },
+    // A read-only view of the store: the bar may draw from it but never write into it.
+    const bar = mount(TitleBar, {
+      props: { toolBar: readonly(vm.app.toolBar) as ToolBar },
       global: { plugins: [vuetify] },
     })
-    expect(bar.find('img.list-icon').attributes('src')).toBe('logo-a.svg')
+    await vi.waitFor(() => expect(bar.find('img.list-icon').attributes('src')).toBe('logo-a.svg'))
     bar.findComponent({ name: 'VSelect' }).vm.$emit('update:modelValue', '远帆制造')
     await bar.vm.$nextTick()
+    expect(bar.emitted('choose')).toEqual([['远帆制造']])
+    expect(vm.app.toolBar.titleList.curValue).toBe('青岚科技')
+    expect(change).not.toHaveBeenCalled()
+
+    chooseTitleListEntry(vm, '远帆制造')
+    await bar.vm.$nextTick()
     expect(change).toHaveBeenCalledWith('远帆制造')
-    expect(vm.app.toolBar.titleList.curIcon).toBe('')
+    expect(vm.app.toolBar.titleList).toMatchObject({ curValue: '远帆制造', curIcon: '' })
     expect(bar.find('img.list-icon').exists()).toBe(false)
+  })
+
+  it('the single button goes out as an event and the frame runs its callback', async () => {
+    const func = vi.fn()
+    vm.app.setBackDisabled(false)
+    vm.app.setSingleButtonDisabled(false)
+    vm.app.setSingleButton({ title: 'search', func, color: 'black' })
+    const bar = mount(TitleBar, {
+      props: { toolBar: readonly(vm.app.toolBar) as ToolBar },
+      global: { plugins: [vuetify] },
+    })
+    await bar.find('[aria-label="操作"]').trigger('click')
+    expect(bar.emitted('single')).toHaveLength(1)
+    expect(func).not.toHaveBeenCalled()
+    pressSingleButton(vm)
+    expect(func).toHaveBeenCalledTimes(1)
   })
 
   it('is not drawn while the toolbar is disabled', () => {
     vm.app.setToolbarDisabled(true)
-    const bar = mount(TitleBar, { props: { app: vm.app }, global: { plugins: [vuetify] } })
+    const bar = mount(TitleBar, { props: { toolBar: vm.app.toolBar }, global: { plugins: [vuetify] } })
     expect(bar.find('[data-frame="title-bar"]').exists()).toBe(false)
   })
 })
