@@ -124,6 +124,123 @@ export interface SqlDatabaseService {
   openDatabase(options: { name: string; location: 'default' }): SqlDatabase
 }
 
+// ---- Files, downloads, permissions ----
+
+/** A file or folder; `nativeURL` is its "file://" address, the form native plugins take. */
+export interface FileEntry {
+  name: string
+  nativeURL: string
+  isFile: boolean
+  isDirectory: boolean
+}
+
+/** cordova-plugin-file's error codes, used by every implementation. */
+export const FileErrorCode = {
+  NOT_FOUND: 1,
+  SECURITY: 2,
+  INVALID_MODIFICATION: 9,
+  PATH_EXISTS: 12,
+} as const
+
+/** What a failed file or transfer call rejects with. */
+export interface FileServiceError {
+  code: number
+  message: string
+}
+
+/**
+ * The app's own storage. Every call takes and gives "file://" addresses. Folders end with "/".
+ * Browser: no folders (null) and every call rejects with NOT_FOUND. Failures reject with a
+ * `FileServiceError`; nothing else is thrown.
+ */
+export interface FileSystem {
+  /** Android: the app's external data folder; null elsewhere or when storage is not mounted. */
+  externalDataDirectory(): string | null
+  /** iOS: the app's documents folder; null elsewhere. */
+  documentsDirectory(): string | null
+  /** The entry at an address. */
+  resolve(url: string): Promise<FileEntry>
+  /** The folder `name` inside `parentUrl`, created when missing. One level only: `name` has no "/". */
+  getOrCreateDirectory(parentUrl: string, name: string): Promise<FileEntry>
+  /**
+   * Copies the file at `sourceUrl` into the folder under `name`. An existing target is removed
+   * first, since iOS refuses to copy over a file.
+   */
+  copy(sourceUrl: string, targetDirUrl: string, name: string): Promise<FileEntry>
+  /** Removes a file (or an empty folder). */
+  remove(url: string): Promise<void>
+  /** The entries of a folder. */
+  list(dirUrl: string): Promise<FileEntry[]>
+  /** Creates a new empty file; rejects with PATH_EXISTS when there is one. */
+  createExclusive(dirUrl: string, name: string): Promise<FileEntry>
+}
+
+export interface TransferProgress {
+  lengthComputable: boolean
+  loaded: number
+  total: number
+}
+
+export interface DownloadOptions {
+  onProgress?: (progress: TransferProgress) => void
+  /** Aborts the transfer; it then rejects with code 4. */
+  signal?: AbortSignal
+}
+
+/** Transfer error codes of cordova-plugin-file-transfer. */
+export const TransferErrorCode = {
+  FILE_NOT_FOUND: 1,
+  INVALID_URL: 2,
+  CONNECTION: 3,
+  ABORT: 4,
+  NOT_MODIFIED: 5,
+} as const
+
+export interface TransferError extends FileServiceError {
+  httpStatus?: number
+}
+
+/**
+ * Downloads to a file. `source` is sent as given: encode it before. No headers of the app's own.
+ * Browser: rejects with INVALID_URL.
+ */
+export interface FileTransfer {
+  download(source: string, targetUrl: string, options?: DownloadOptions): Promise<FileEntry>
+}
+
+export const WRITE_EXTERNAL_STORAGE = 'android.permission.WRITE_EXTERNAL_STORAGE'
+
+/**
+ * Android runtime permissions. A refusal resolves `false`; only a failure of the check or the
+ * request itself rejects. iOS and the browser: always granted.
+ */
+export interface Permissions {
+  check(permission: string): Promise<boolean>
+  request(permission: string): Promise<boolean>
+}
+
+// ---- The document viewer plugin ----
+
+export type ViewerAction =
+  | 'TransRealPath'
+  | 'GetFileInfo'
+  | 'FileBrowsing'
+  | 'GetOpenAsFileName'
+  | 'SetOpenAsFileName'
+
+/**
+ * The native viewer "vellview": one entry, an action and its one argument; at most one callback
+ * runs later, and either may be absent. The browser has no viewer: nothing is ever called back.
+ */
+export interface DocumentViewer {
+  CallFunction(
+    argument: unknown,
+    action: ViewerAction,
+    onSuccess?: (result: unknown) => void,
+    onError?: (error: unknown) => void,
+  ): void
+}
+
 export interface Device {
   /** "Android", "iOS" or "browser". Known once the device is ready. */
   platformName(): PlatformName
@@ -135,4 +252,8 @@ export interface Device {
   audio: AudioPlayer
   intents: Intents
   sql: SqlDatabaseService
+  files: FileSystem
+  transfer: FileTransfer
+  permissions: Permissions
+  viewer: DocumentViewer
 }

@@ -3,6 +3,12 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent } from 'vue'
 import { createMemoryHistory, createRouter } from 'vue-router'
+import {
+  browserFiles,
+  browserPermissions,
+  browserTransfer,
+  browserViewer,
+} from '../platform/browser/noDevice'
 import type { Device, PlatformName } from '../platform/types'
 import type { NoticeOptions, RootView } from '../shell/rootView'
 import { createRootView } from '../rootViewFactory'
@@ -64,6 +70,10 @@ export function fakeDevice(platform: PlatformName, log: DeviceLog): Device {
     sql: {
       openDatabase: () => ({ transaction: noop }),
     },
+    files: browserFiles,
+    transfer: browserTransfer,
+    permissions: browserPermissions,
+    viewer: browserViewer,
   }
 }
 

@@ -3,6 +3,7 @@ import { createSqlJsService } from '../sqljs'
 import { createWebAudio } from '../webAudio'
 import { showWebAlert, showWebToast } from '../webDialogs'
 import { createWebEvents } from '../webEvents'
+import { browserFiles, browserPermissions, browserTransfer, browserViewer } from './noDevice'
 
 /**
  * The desktop browser: platform "browser". Device ready follows `markMounted`; there is no
@@ -29,5 +30,9 @@ export function createBrowserDevice(): Device {
       getIntent: () => Promise.resolve(null),
     },
     sql: createSqlJsService(),
+    files: browserFiles,
+    transfer: browserTransfer,
+    permissions: browserPermissions,
+    viewer: browserViewer,
   }
 }

@@ -8,7 +8,80 @@ export interface CordovaCore {
   platformId: string
   plugins?: {
     notification?: { badge?: BadgePlugin }
+    permissions?: PermissionsPlugin
   }
+  /** cordova-plugin-file's folder addresses. */
+  file?: { externalDataDirectory?: string | null; documentsDirectory?: string | null }
+  exec?: CordovaExec
+}
+
+/** Core `cordova.exec`, which custom plugins such as "vellview" answer. */
+export type CordovaExec = (
+  ok: (result: unknown) => void,
+  err: (error: unknown) => void,
+  service: string,
+  action: string,
+  args: unknown[],
+) => void
+
+/** cordova-plugin-file: an entry as the plugin hands it over. */
+export interface PluginEntry {
+  isFile: boolean
+  isDirectory: boolean
+  name: string
+  nativeURL: string
+  copyTo(
+    parent: PluginEntry,
+    newName: string,
+    ok: (entry: PluginEntry) => void,
+    err: (e: PluginFileError) => void,
+  ): void
+  remove(ok: () => void, err: (e: PluginFileError) => void): void
+  getFile?(
+    path: string,
+    options: { create?: boolean; exclusive?: boolean },
+    ok: (entry: PluginEntry) => void,
+    err: (e: PluginFileError) => void,
+  ): void
+  getDirectory?(
+    path: string,
+    options: { create?: boolean; exclusive?: boolean },
+    ok: (entry: PluginEntry) => void,
+    err: (e: PluginFileError) => void,
+  ): void
+  createReader?(): {
+    readEntries(ok: (entries: PluginEntry[]) => void, err: (e: PluginFileError) => void): void
+  }
+}
+
+export interface PluginFileError {
+  code: number
+}
+
+export type ResolveLocalFileSystemURL = (
+  url: string,
+  ok: (entry: PluginEntry) => void,
+  err: (e: PluginFileError) => void,
+) => void
+
+/** cordova-plugin-file-transfer */
+export interface PluginFileTransfer {
+  onprogress: ((e: { lengthComputable: boolean; loaded: number; total: number }) => void) | null
+  download(
+    source: string,
+    target: string,
+    ok: (entry: PluginEntry) => void,
+    err: (e: { code: number; http_status?: number; exception?: string }) => void,
+    trustAllHosts?: boolean,
+    options?: { headers?: Record<string, string> },
+  ): void
+  abort(): void
+}
+
+/** cordova-plugin-android-permissions */
+export interface PermissionsPlugin {
+  checkPermission(p: string, ok: (s: { hasPermission: boolean }) => void, err: (e?: unknown) => void): void
+  requestPermission(p: string, ok: (s: { hasPermission: boolean }) => void, err: (e?: unknown) => void): void
 }
 
 /** cordova-plugin-device */
@@ -76,6 +149,8 @@ export interface CordovaWindow {
   cordova?: CordovaCore
   device?: DevicePlugin
   sqlitePlugin?: SqlitePlugin
+  resolveLocalFileSystemURL?: ResolveLocalFileSystemURL
+  FileTransfer?: new () => PluginFileTransfer
   plugins?: {
     insomnia?: InsomniaPlugin
     toast?: ToastPlugin

@@ -1,5 +1,19 @@
 import type { HotCodePushEvent, Notice } from '../types'
-import type { SimulatedPhone, SimulatedPlatform } from './state'
+import {
+  PERMISSION_ANSWERS,
+  type PermissionAnswer,
+  type SimulatedPhone,
+  type SimulatedPlatform,
+  type ViewerCall,
+} from './state'
+
+/** A file another app hands over; `content` is text or bytes. */
+export interface HandedFile {
+  name: string
+  content: string | Uint8Array | ArrayBuffer | number[]
+  /** Android: the intent's data URI; default "content://simulated/<name>". */
+  uri?: string
+}
 
 /**
  * `window.__device`: the simulated phone's control handle, a contract with the end-to-end tests.
@@ -27,6 +41,18 @@ export interface SimulatedDeviceHandle {
   readonly badgeLog: readonly string[]
   /** Whether the app unlocked its audio player. */
   readonly audioUnlocked: boolean
+  /** Android: puts the file in shared storage and raises a VIEW intent for it. */
+  handOverFile(file: HandedFile): void
+  /** iOS: keeps the file as the one handed to the app ("GetOpenAsFileName"). */
+  openAsFile(file: Omit<HandedFile, 'uri'>): void
+  /** How the storage permission is answered; default "granted". */
+  setPermission(answer: PermissionAnswer): void
+  /** Absolute paths of every file in the phone's storage. */
+  readonly files: readonly string[]
+  /** One per "FileBrowsing" call. */
+  readonly viewerShown: readonly ViewerCall[]
+  /** One per file transfer started. */
+  readonly downloads: ReadonlyArray<{ url: string; target: string }>
 }
 
 declare global {
@@ -40,6 +66,9 @@ export interface PhoneControls {
   /** Returns false when no handler took the press. */
   pressBack(): boolean
   hotCodePush(name: HotCodePushEvent): void
+  handOverFile(file: HandedFile): void
+  openAsFile(file: Omit<HandedFile, 'uri'>): void
+  listFiles(): string[]
 }
 
 const HOT_CODE_PUSH_EVENTS: readonly string[] = [
@@ -87,6 +116,22 @@ export function createHandle(phone: SimulatedPhone, controls: PhoneControls): Si
     },
     get audioUnlocked() {
       return phone.audioUnlocked
+    },
+    handOverFile: (file) => controls.handOverFile(file),
+    openAsFile: (file) => controls.openAsFile(file),
+    setPermission(answer) {
+      if (!PERMISSION_ANSWERS.includes(answer))
+        throw new Error(`unknown permission answer: ${String(answer)}`)
+      phone.permission = answer
+    },
+    get files() {
+      return controls.listFiles()
+    },
+    get viewerShown() {
+      return phone.viewerShown
+    },
+    get downloads() {
+      return phone.downloads
     },
   }
 }

@@ -1,8 +1,10 @@
 import { createSqlJsService } from '../sqljs'
+import { defaultByteStore, type SqlByteStore } from '../sqljs/byteStore'
 import type { Device } from '../types'
 import { createWebAudio } from '../webAudio'
 import { createWebEvents } from '../webEvents'
-import { createHandle } from './handle'
+import { createSimulatedFiles, createSimulatedPermissions, createSimulatedTransfer } from './files'
+import { createHandle, type HandedFile } from './handle'
 import {
   createSimulatedBadge,
   createSimulatedDialogs,
@@ -10,14 +12,17 @@ import {
   type SimulatedIntents,
 } from './services'
 import { createPhone, type SimulatedPhone, type SimulatedPlatform } from './state'
+import { PHONE_PATHS, PhoneStorage, toBytes } from './storage'
+import { createSimulatedViewer } from './viewer'
 
-export type { SimulatedDeviceHandle } from './handle'
+export type { HandedFile, SimulatedDeviceHandle } from './handle'
 export type { SimulatedPlatform } from './state'
 
 export interface SimulatedDevice {
   device: Device
   phone: SimulatedPhone
   intents: SimulatedIntents
+  storage: PhoneStorage
 }
 
 /**
@@ -30,12 +35,39 @@ export function createSimulatedDevice(platform: SimulatedPlatform): Device {
 }
 
 /** The device and its state, for tests and for later parts of the simulation. */
-export function createSimulatedPhone(platform: SimulatedPlatform): SimulatedDevice {
+export function createSimulatedPhone(
+  platform: SimulatedPlatform,
+  options: { fileStore?: SqlByteStore | null } = {},
+): SimulatedDevice {
   const phone = createPhone(platform)
   const control = createWebEvents()
   const intents = createSimulatedIntents()
+  const storage = new PhoneStorage(
+    platform,
+    options.fileStore === undefined ? defaultByteStore() : options.fileStore,
+  )
+  const shared = PHONE_PATHS[platform].shared
 
-  window.__device = createHandle(phone, control)
+  function handOverFile(file: HandedFile): void {
+    const path = shared + file.name.replace(/[/\\]/g, '_')
+    storage.write(path, toBytes(file.content))
+    const uri = file.uri ?? `content://simulated/${file.name}`
+    phone.handedOver.set(uri, path)
+    intents.deliver({ action: 'android.intent.action.VIEW', data: uri })
+  }
+
+  function openAsFile(file: Omit<HandedFile, 'uri'>): void {
+    const path = shared + file.name.replace(/[/\\]/g, '_')
+    storage.write(path, toBytes(file.content))
+    phone.openAsPath = path
+  }
+
+  window.__device = createHandle(phone, {
+    ...control,
+    handOverFile,
+    openAsFile,
+    listFiles: () => [...storage.files.keys()].sort(),
+  })
 
   const device: Device = {
     platformName: () => phone.platform,
@@ -49,6 +81,10 @@ export function createSimulatedPhone(platform: SimulatedPlatform): SimulatedDevi
     }),
     intents,
     sql: createSqlJsService(),
+    files: createSimulatedFiles(phone, storage),
+    transfer: createSimulatedTransfer(phone, storage),
+    permissions: createSimulatedPermissions(phone),
+    viewer: createSimulatedViewer(phone, storage),
   }
-  return { device, phone, intents }
+  return { device, phone, intents, storage }
 }

@@ -1,0 +1,41 @@
+import { TransferErrorCode, type FileTransfer, type TransferError } from '../types'
+import { cordovaWindow, type MissingPlugin } from './globals'
+
+/** cordova-plugin-file-transfer: progress events, abort through an AbortSignal. */
+export function createCordovaTransfer(missing: MissingPlugin): FileTransfer {
+  return {
+    download(source, targetUrl, options = {}) {
+      const Transfer = cordovaWindow().FileTransfer
+      if (!Transfer) {
+        missing('cordova-plugin-file-transfer')
+        const error: TransferError = { code: TransferErrorCode.CONNECTION, message: 'file transfer missing' }
+        return Promise.reject(error)
+      }
+      const ft = new Transfer()
+      // Set before download(), or the first events are lost.
+      ft.onprogress = options.onProgress
+        ? (e) =>
+            options.onProgress?.({ lengthComputable: e.lengthComputable, loaded: e.loaded, total: e.total })
+        : null
+      options.signal?.addEventListener('abort', () => ft.abort(), { once: true })
+      return new Promise((resolve, reject) =>
+        ft.download(
+          source,
+          targetUrl,
+          (entry) =>
+            resolve({
+              name: entry.name,
+              nativeURL: entry.nativeURL,
+              isFile: entry.isFile,
+              isDirectory: entry.isDirectory,
+            }),
+          (e) => {
+            const error: TransferError = { code: e.code, message: `download failed (code ${e.code})` }
+            if (e.http_status !== undefined) error.httpStatus = e.http_status
+            reject(error)
+          },
+        ),
+      )
+    },
+  }
+}
