@@ -1,5 +1,6 @@
 import type { Router } from 'vue-router'
 import { useLoginStore } from './account/loginStore'
+import { useDocumentStore } from './documents/documentStore'
 import type { Device } from './platform/types'
 import { useAppStore } from './shell/appStore'
 import { rolesStartingView } from './shell/chain'
@@ -16,8 +17,9 @@ export function createRootView(deps: { router: Router; device: Device }): RootVi
   const param = useParamStore()
   const right = useRightStore()
   const login = useLoginStore()
+  const document = useDocumentStore()
   const work = useWorkStore()
-  registerStores([app, param, right, login, work])
+  registerStores([app, param, right, login, document, work])
 
   const vm: RootView = {
     ...rolesStartingView(() => vm),
@@ -27,6 +29,7 @@ export function createRootView(deps: { router: Router; device: Device }): RootVi
     param,
     right,
     login,
+    document,
     work,
     commands: new Map(),
     audioPlayer: null,

@@ -1,0 +1,148 @@
+import { defineStore } from 'pinia'
+import type { SqlResultSet } from '../platform/types'
+import { fileRecordFromRow, type FileRecord } from './fileRecord'
+import { rowsOf, sqliteHelper, type SearchMap } from './sqliteHelper'
+
+declare module '../shell/rootView' {
+  interface RootView {
+    document: DocumentStore
+  }
+}
+
+export type DocumentTab = 'tabRecentFiles' | 'tabDownloadFiles'
+
+interface Value<T> {
+  value: T
+}
+
+/** The recent tab finds a flow file by its composite name too; the download tab by the shown name. */
+export function recentSearch(text: string): SearchMap {
+  return text ? { fileName: text, tname: text } : {}
+}
+
+export function downloadSearch(text: string): SearchMap {
+  return text ? { flowFileName: text, tname: text } : {}
+}
+
+function totalCount(result: SqlResultSet): number {
+  const n = Number(rowsOf(result)[0]?.totalCount ?? 0)
+  return Number.isFinite(n) ? n : 0
+}
+
+function fill(list: FileRecord[], result: SqlResultSet, empty: boolean): void {
+  if (empty) list.splice(0, list.length)
+  for (const row of rowsOf(result)) list.push(fileRecordFromRow(row))
+}
+
+export const useDocumentStore = defineStore('document', {
+  state: () => ({
+    activeTabName: 'tabRecentFiles' as DocumentTab,
+    isMultiSelect: false,
+    selectedFiles: [] as FileRecord[],
+    recentFileTotalCount: 0,
+    downloadFileTotalCount: 0,
+    recentFiles: [] as FileRecord[],
+    downloadFiles: [] as FileRecord[],
+    recentFileFilter: '',
+    downloadFileFilter: '',
+    isDownloading: false,
+  }),
+  getters: {
+    getActiveTabName: (s) => s.activeTabName,
+    getIsMultiSelect: (s) => s.isMultiSelect,
+    getSelectedFiles: (s) => s.selectedFiles,
+    getRecentFileTotalCount: (s) => s.recentFileTotalCount,
+    getDownloadFileTotalCount: (s) => s.downloadFileTotalCount,
+    getRecentFiles: (s) => s.recentFiles,
+    getDownloadFiles: (s) => s.downloadFiles,
+    getRecentFileFilter: (s) => s.recentFileFilter,
+    getDownloadFileFilter: (s) => s.downloadFileFilter,
+    getIsDownloading: (s) => s.isDownloading,
+  },
+  actions: {
+    setActiveTabName(p: Value<DocumentTab>) {
+      this.activeTabName = p.value
+    },
+    setIsMultiSelect(p: Value<boolean>) {
+      this.isMultiSelect = p.value
+    },
+    setSelectedFiles(p: Value<FileRecord[]>) {
+      this.selectedFiles = p.value
+    },
+    setRecentFileTotalCount(p: Value<number>) {
+      this.recentFileTotalCount = p.value
+    },
+    setDownloadFilesTotalCount(p: Value<number>) {
+      this.downloadFileTotalCount = p.value
+    },
+    setRecentFilesFilter(p: Value<string>) {
+      this.recentFileFilter = p.value
+    },
+    setDownloadFilesFilter(p: Value<string>) {
+      this.downloadFileFilter = p.value
+    },
+    setIsDownloading(p: Value<boolean>) {
+      this.isDownloading = p.value
+    },
+    setRecentFiles(p: Value<SqlResultSet>) {
+      fill(this.recentFiles, p.value, true)
+    },
+    setDownloadFiles(p: Value<SqlResultSet>) {
+      fill(this.downloadFiles, p.value, true)
+    },
+    setAppendRecentFiles(p: Value<SqlResultSet>) {
+      fill(this.recentFiles, p.value, false)
+    },
+    setAppendDownloadFiles(p: Value<SqlResultSet>) {
+      fill(this.downloadFiles, p.value, false)
+    },
+
+    /** Completes once the count is in the store. */
+    fetchRecentFilesTotalCount(): Promise<void> {
+      return new Promise((resolve) =>
+        sqliteHelper.queryFilesDataTotalCount(false, {}, (rs) => {
+          this.setRecentFileTotalCount({ value: totalCount(rs) })
+          resolve()
+        }),
+      )
+    },
+    /** Completes at once; the count arrives later. */
+    fetchDownloadFilesTotalCount(): Promise<void> {
+      sqliteHelper.queryFilesDataTotalCount(true, {}, (rs) =>
+        this.setDownloadFilesTotalCount({ value: totalCount(rs) }),
+      )
+      return Promise.resolve()
+    },
+    // The four list actions complete once the query is issued; the rows follow later.
+    fetchRecentFiles(data: { limit: number }): Promise<void> {
+      sqliteHelper.queryFilesData(false, 0, data.limit, recentSearch(this.recentFileFilter), (rs) =>
+        this.setRecentFiles({ value: rs }),
+      )
+      return Promise.resolve()
+    },
+    appendRecentFiles(data: { skip: number; limit: number }): Promise<void> {
+      sqliteHelper.queryFilesData(false, data.skip, data.limit, recentSearch(this.recentFileFilter), (rs) =>
+        this.setAppendRecentFiles({ value: rs }),
+      )
+      return Promise.resolve()
+    },
+    fetchDownloadFiles(data: { limit: number }): Promise<void> {
+      sqliteHelper.queryFilesData(true, 0, data.limit, downloadSearch(this.downloadFileFilter), (rs) =>
+        this.setDownloadFiles({ value: rs }),
+      )
+      return Promise.resolve()
+    },
+    appendDownloadFiles(data: { skip: number; limit: number }): Promise<void> {
+      sqliteHelper.queryFilesData(
+        true,
+        data.skip,
+        data.limit,
+        downloadSearch(this.downloadFileFilter),
+        (rs) => this.setAppendDownloadFiles({ value: rs }),
+      )
+      return Promise.resolve()
+    },
+  },
+})
+
+export type DocumentStore = ReturnType<typeof useDocumentStore>

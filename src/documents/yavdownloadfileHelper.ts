@@ -1,0 +1,91 @@
+// Downloading a flow file into "yavDownloadFiles" / account id, then inspecting, recording and
+// (with opening flag 1) showing it through the opening steps.
+import { WRITE_EXTERNAL_STORAGE, type FileEntry } from '../platform/types'
+import type { RootView } from '../shell/rootView'
+import type { ShortFileRecord } from './fileRecord'
+import {
+  funcGetFileInfo,
+  safePathComponent,
+  tip,
+  TIP_PERMISSION_GRANTED,
+  TIP_PERMISSION_REFUSED,
+  type OpeningFlag,
+} from './yavfileview'
+
+const DOWNLOAD_FOLDER = 'yavDownloadFiles'
+
+export function downloadFailedTip(flowFileName: string): string {
+  return `文件[${flowFileName}] 下载失败，请稍后再试。`
+}
+
+function stopDownloading(vm: RootView): void {
+  vm.document.setIsDownloading({ value: false })
+}
+
+/** Fetches a flow file and opens it. The caller has set `isDownloading`; every end clears it. */
+export async function funcYavDownloadFile(
+  vm: RootView,
+  openingFlag: OpeningFlag,
+  record: ShortFileRecord,
+): Promise<void> {
+  const platform = vm.device.platformName()
+  if (platform === 'iOS') return yavDownloadFile(vm, openingFlag, record)
+  if (platform !== 'Android') return stopDownloading(vm)
+  try {
+    let granted = await vm.device.permissions.check(WRITE_EXTERNAL_STORAGE)
+    if (!granted) {
+      granted = await vm.device.permissions.request(WRITE_EXTERNAL_STORAGE)
+      if (granted) tip(vm, 'success', TIP_PERMISSION_GRANTED)
+    }
+    if (granted) return yavDownloadFile(vm, openingFlag, record)
+  } catch {
+    // A failing check or request ends like a refusal.
+  }
+  stopDownloading(vm)
+  tip(vm, 'error', TIP_PERMISSION_REFUSED)
+}
+
+/** Finds or makes the account's download folder; a failing step only clears the flag. */
+export async function yavDownloadFile(
+  vm: RootView,
+  openingFlag: OpeningFlag,
+  record: ShortFileRecord,
+): Promise<void> {
+  const files = vm.device.files
+  let folder: FileEntry
+  try {
+    const base =
+      vm.device.platformName() === 'iOS' ? files.documentsDirectory() : files.externalDataDirectory()
+    if (!base) return stopDownloading(vm)
+    const downloads = await files.getOrCreateDirectory(base, DOWNLOAD_FOLDER)
+    folder = await files.getOrCreateDirectory(downloads.nativeURL, vm.login.getAccountID ?? '')
+  } catch {
+    return stopDownloading(vm)
+  }
+  return downloadFile(vm, openingFlag, record, folder)
+}
+
+/**
+ * Downloads `flowFileURL`, percent-encoded as a whole URI, to the folder under the record's
+ * `fileName`. That name comes from the server, so it becomes a path only without separators
+ * and "..": no download can land outside the account's folder. The row keeps the name itself.
+ */
+export async function downloadFile(
+  vm: RootView,
+  openingFlag: OpeningFlag,
+  record: ShortFileRecord,
+  folder: FileEntry,
+): Promise<void> {
+  const target = folder.nativeURL + safePathComponent(record.fileName)
+  record.fileWholeName = target.slice('file://'.length)
+  try {
+    await vm.device.transfer.download(encodeURI(record.flowFileURL), target)
+  } catch {
+    // encodeURI throws on a lone surrogate: that address cannot be fetched either.
+    stopDownloading(vm)
+    tip(vm, 'error', downloadFailedTip(record.flowFileName))
+    return
+  }
+  funcGetFileInfo(vm, record, openingFlag)
+  stopDownloading(vm)
+}
