@@ -62,16 +62,12 @@ test.describe('approval lists', () => {
       .getByRole('button', { name: '搜索', exact: true })
       .click()
     const before = (await listQueries('/user-tasks')).length
-    const box = approval(page).getByRole('textbox', { name: '搜索' })
+    const box = approval(page).getByRole('textbox', { name: '请输入关键字' })
     await box.fill('已处理')
-    await expect(
-      approval(page).locator('[data-work="filter-info"]').getByRole('button', { name: '搜索', exact: true }),
-    ).toBeVisible()
+    const button = approval(page).locator('[data-work="search-button"]')
+    await expect(button).toHaveText('搜索')
     expect(await listQueries('/user-tasks')).toHaveLength(before)
-    await approval(page)
-      .locator('[data-work="filter-info"]')
-      .getByRole('button', { name: '搜索', exact: true })
-      .click()
+    await button.click()
     await expect(taskCards(page).first()).toContainText('已处理')
     await scrollToEnd(page, 'approval')
     await expect(taskCards(page)).toHaveCount(14)
@@ -81,9 +77,7 @@ test.describe('approval lists', () => {
       ['已处理', '10'],
     ])
     await box.fill('')
-    await expect(
-      approval(page).locator('[data-work="filter-info"]').getByRole('button', { name: '取消' }),
-    ).toBeVisible()
+    await expect(button).toHaveText('取消')
     await expect.poll(async () => pages(await listQueries('/user-tasks')).at(-1)?.keyword).toBe('')
   })
 
