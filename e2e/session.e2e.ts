@@ -23,7 +23,10 @@ test.describe('stored session', () => {
     await page.goto(appUrl(device, '/'))
     await page.reload()
     await expect(screen(page, 'sessionlist')).toBeVisible()
-    const paths = (await serviceRequests()).map((r) => `${r.method} ${r.path}`)
+    // The task badge's count (user-tasks) runs beside the chain; its order is not fixed.
+    const paths = (await serviceRequests())
+      .filter((r) => !r.path.endsWith('/user-tasks'))
+      .map((r) => `${r.method} ${r.path}`)
     expect(paths.slice(-2)).toEqual([
       'POST /api/v1/auth/refresh-token',
       'GET /api/v1/tenants/t-yuanfan/current-user',
@@ -40,7 +43,9 @@ test.describe('stored session', () => {
     await page.goto(appUrl(device, '/'))
     await page.reload()
     await expect(screen(page, 'sessionlist')).toBeVisible()
-    const seen = (await serviceRequests()).map((r) => [`${r.method} ${r.path}`, r.contentType])
+    const seen = (await serviceRequests())
+      .filter((r) => !r.path.endsWith('/user-tasks'))
+      .map((r) => [`${r.method} ${r.path}`, r.contentType])
     expect(seen).toEqual([
       ['POST /api/v1/auth/token', 'application/json'],
       ['GET /api/v1/tenants/t-qinglan/current-user', 'application/json'],
