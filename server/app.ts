@@ -2,6 +2,7 @@ import Fastify from 'fastify'
 import type { FastifyError, FastifyInstance } from 'fastify'
 import { authRoutes } from './auth'
 import { installControl } from './control'
+import { documentRoutes } from './documents'
 import { ApiError, badRequest } from './errors'
 import { Store } from './store'
 import { workRoutes } from './work'
@@ -58,5 +59,6 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   installControl(app, app.store)
   await app.register(authRoutes)
   await app.register(workRoutes)
+  await app.register(documentRoutes)
   return app
 }

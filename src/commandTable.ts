@@ -1,6 +1,7 @@
 import { funcFetchUserInfo, funcLogout, funcRefreshToken } from './account/chainHandlers'
 import { callNextFunc, funcRouterBack, funcRouterReplace } from './shell/chain'
 import * as ids from './shell/commandIds'
+import { funcRequestPermissions, funcYavFileView } from './documents/yavfileview'
 import type { CommandHandler } from './shell/rootView'
 import {
   funcChangePage,
@@ -36,9 +37,9 @@ export const commandTable: ReadonlyArray<readonly [ids.CommandId, CommandHandler
   [ids.eMapRightsFromRoles, mapRightsFromRoles((vm) => vm.login.getUserRoleRights)],
   [ids.eChangePage, funcChangePage],
   [ids.eFetchTTSToken, pending],
-  [ids.eRequestPermissions, pending],
+  [ids.eRequestPermissions, funcRequestPermissions],
   [ids.eCheckAPKUpdate, pending],
-  [ids.eYavFileView, pending],
+  [ids.eYavFileView, funcYavFileView],
   [ids.eSetTimer, funcSetTimer],
   [ids.eRouterBack, funcRouterBack],
   [ids.eRouterReplace, funcRouterReplace],

@@ -21,7 +21,7 @@ export const routes: RouteRecordRaw[] = [
   placeholder('privacy', '/privacy', 'detail'),
   placeholder('sessionlist', '/sessionlist', 'home'),
   placeholder('messagelist', '/messagelist', 'detail'),
-  placeholder('document', '/document', 'home'),
+  { name: 'document', path: '/document', component: () => import('./documents/screens/DocumentScreen.vue') },
   { name: 'work', path: '/work', component: () => import('./work/screens/WorkScreen.vue') },
   { name: 'approval', path: '/approval', component: () => import('./work/screens/ApprovalScreen.vue') },
   { name: 'flowinfo', path: '/flowinfo', component: () => import('./work/screens/FlowInfoScreen.vue') },

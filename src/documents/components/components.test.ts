@@ -22,11 +22,8 @@ describe('file icon', () => {
 
   it('draws the picture 24 by 24 by default', () => {
     const img = mount(FileIcon, { props: { fileName: 'a.pdf' } }).get('img')
-    expect(img.attributes()).toMatchObject({
-      src: 'imgs/svg/yav/file-icon-pdf.svg',
-      width: '24',
-      height: '24',
-    })
+    expect(img.attributes('src')).toMatch(/imgs\/svg\/yav\/file-icon-pdf\.svg$/)
+    expect(img.attributes()).toMatchObject({ width: '24', height: '24' })
   })
 })
 

@@ -1,3 +1,4 @@
+import { config } from '../../config'
 import { createSqlJsService } from '../sqljs'
 import { defaultByteStore, type SqlByteStore } from '../sqljs/byteStore'
 import type { Device } from '../types'
@@ -31,7 +32,14 @@ export interface SimulatedDevice {
  * which this installs.
  */
 export function createSimulatedDevice(platform: SimulatedPlatform): Device {
-  return createSimulatedPhone(platform).device
+  const sim = createSimulatedPhone(platform)
+  const handle = window.__device
+  if (handle) {
+    void import('./panel').then(({ installDevicePanel }) =>
+      installDevicePanel({ handle, serviceUrl: config.testBaseUrl }),
+    )
+  }
+  return sim.device
 }
 
 /** The device and its state, for tests and for later parts of the simulation. */

@@ -1,0 +1,331 @@
+// What the document screen does, apart from how it looks: paging, search, tabs, opening,
+// the item menu, long press and multi-select. The screen component binds it to the page.
+import { computed, reactive, ref } from 'vue'
+import type { BottomButton } from '../../shell/frameTypes'
+import { isDevMode } from '../../shell/devMode'
+import { LocalStore } from '../../shell/localStore'
+import { pushScreen } from '../../shell/navigation'
+import type { RootView } from '../../shell/rootView'
+import type { DocumentTab } from '../documentStore'
+import type { FileRecord } from '../fileRecord'
+import { SAMPLE_RECORDS } from '../sampleRecords'
+import { sqliteHelper } from '../sqliteHelper'
+import { funcDeleteFile, funcFileBrowsing, tip } from '../yavfileview'
+
+export const PAGE_SIZE = 10
+export const LONG_PRESS_MS = 500
+
+type Done = (result: string) => void
+const noop: Done = () => undefined
+
+export function sameRecord(a: FileRecord, b: FileRecord): boolean {
+  return Number(a.isFlowFile) === Number(b.isFlowFile) && a.fileName === b.fileName
+}
+
+export function createDocumentScreen(vm: RootView, hooks: { scrollTop(): number }) {
+  const store = vm.document
+  const isBrowser = vm.device.platformName() === 'browser'
+
+  const activeTab = ref<DocumentTab>(store.getActiveTabName)
+  let loadedCount = 0
+  const searchTexts = reactive({ recent: store.getRecentFileFilter, download: store.getDownloadFileFilter })
+  const loadingTexts = reactive({ recent: '', download: '' })
+  const emptyTexts = reactive({ recent: '暂无文档', download: '暂无下载文档' })
+  const selection = ref<FileRecord[]>([...store.getSelectedFiles])
+  const current = ref<FileRecord | null>(null)
+  const menuOpen = ref(false)
+  const confirmOpen = ref(false)
+  const confirmText = ref('确认')
+  let pendingAction: 'clearSelectedFiles' | null = null
+  let pressTimer: ReturnType<typeof setTimeout> | undefined
+  let pressFired = false
+  const restoreMark = ref(false)
+
+  const isRecent = () => activeTab.value === 'tabRecentFiles'
+  const rows = computed(() =>
+    activeTab.value === 'tabRecentFiles' ? store.getRecentFiles : store.getDownloadFiles,
+  )
+  const emptyText = computed(() => {
+    const recent = isRecent()
+    const search = recent ? searchTexts.recent : searchTexts.download
+    if (search) return recent ? '暂无符合过滤条件的文档' : '暂无符合过滤条件的下载文档'
+    return recent ? emptyTexts.recent : emptyTexts.download
+  })
+  const loadingText = computed(() => (isRecent() ? loadingTexts.recent : loadingTexts.download))
+  const tabLabels = computed(() =>
+    isDevMode()
+      ? {
+          recent: `最近(${store.getRecentFileTotalCount})`,
+          download: `下载(${store.getDownloadFileTotalCount})`,
+        }
+      : { recent: '最近', download: '下载' },
+  )
+
+  function setSelection(list: FileRecord[]) {
+    selection.value = list
+    store.setSelectedFiles({ value: [...list] })
+  }
+
+  // ---- refresh and paging ----
+
+  async function onRefreshRecentFiles(done: Done = noop) {
+    loadedCount = 0
+    await store.fetchRecentFilesTotalCount()
+    await store.fetchRecentFiles({ limit: PAGE_SIZE })
+    loadedCount += PAGE_SIZE
+    done('done')
+  }
+  async function onRefreshDownloadFiles(done: Done = noop) {
+    loadedCount = 0
+    await store.fetchDownloadFilesTotalCount()
+    await store.fetchDownloadFiles({ limit: PAGE_SIZE })
+    loadedCount += PAGE_SIZE
+    done('done')
+  }
+  async function onAppendRecentFiles(done: Done = noop) {
+    await store.fetchRecentFilesTotalCount()
+    if (loadedCount < store.getRecentFileTotalCount) {
+      loadingTexts.recent = '加载中...'
+      await store.appendRecentFiles({ skip: loadedCount, limit: PAGE_SIZE })
+      loadedCount += PAGE_SIZE
+      done('done')
+    } else {
+      done('fail')
+      loadingTexts.recent = '已经到底了'
+    }
+  }
+  async function onAppendDownloadFiles(done: Done = noop) {
+    // The recount is not awaited: the comparison uses the count already in the store.
+    void store.fetchDownloadFilesTotalCount()
+    if (loadedCount < store.getDownloadFileTotalCount) {
+      loadingTexts.download = '加载中...'
+      await store.appendDownloadFiles({ skip: loadedCount, limit: PAGE_SIZE })
+      loadedCount += PAGE_SIZE
+      done('done')
+    } else {
+      done('fail')
+      loadingTexts.download = '已经到底了'
+    }
+  }
+  const onRefresh = (done?: Done) => (isRecent() ? onRefreshRecentFiles(done) : onRefreshDownloadFiles(done))
+  const onAppend = (done?: Done) => (isRecent() ? onAppendRecentFiles(done) : onAppendDownloadFiles(done))
+
+  // ---- tabs and search ----
+
+  function onTab(tab: DocumentTab) {
+    activeTab.value = tab
+    store.setActiveTabName({ value: tab })
+    void onRefresh()
+  }
+  function onSaveRecentFileSearchSet(text?: string | null) {
+    searchTexts.recent = text ?? ''
+    store.setRecentFilesFilter({ value: searchTexts.recent })
+    void onRefreshRecentFiles()
+  }
+  function onSaveDownloadFileSearchSet(text?: string | null) {
+    searchTexts.download = text ?? ''
+    store.setDownloadFilesFilter({ value: searchTexts.download })
+    void onRefreshDownloadFiles()
+  }
+
+  // ---- opening, the flow, the menu ----
+
+  function onOpenFile(record: FileRecord) {
+    // The release of a long press is no tap.
+    if (pressFired) {
+      pressFired = false
+      return
+    }
+    menuOpen.value = false
+    if (Number(record.isFlowFile) === 1 && Number(record.downloadPer) !== 100) {
+      return tip(vm, 'error', '文件不存在，请先重新下载！')
+    }
+    if (isBrowser) return tip(vm, 'error', '打开文件仅支持Android和IOS系统')
+    store.setSelectedFiles({ value: [...selection.value] })
+    funcFileBrowsing(vm, record)
+  }
+  function onShowFlowInfo(record: FileRecord) {
+    LocalStore.set('listScrollTop', hooks.scrollTop())
+    LocalStore.set('listRecordCount', loadedCount)
+    store.setSelectedFiles({ value: [...selection.value] })
+    pushScreen(vm, 'flowinfo', { flowID: record.flowID, flowTid: record.tid })
+  }
+  function onShowMenuDialog(record: FileRecord) {
+    current.value = record
+    menuOpen.value = true
+  }
+  function onMenuOpenFile() {
+    if (current.value) onOpenFile(current.value)
+  }
+  function clearRecord() {
+    const record = current.value
+    if (!record) return
+    sqliteHelper.deleteItemFromRecent_file(record, () => {
+      if (!isBrowser) funcDeleteFile(vm, record.fileWholeName)
+      void onRefresh()
+    })
+  }
+  function onMenuClearRecord() {
+    clearRecord()
+    menuOpen.value = false
+  }
+  function onMenuCancelDownloadFile() {
+    vm.dialogs.alert('取消下载 正在建设中......')
+    menuOpen.value = false
+  }
+
+  // ---- long press and multi-select ----
+
+  function touchStart(record: FileRecord) {
+    if (store.getIsMultiSelect) return
+    stopPress()
+    pressTimer = setTimeout(() => {
+      pressTimer = undefined
+      pressFired = true
+      setSelection([record])
+      store.setIsMultiSelect({ value: true })
+    }, LONG_PRESS_MS)
+  }
+  function stopPress() {
+    clearTimeout(pressTimer)
+    pressTimer = undefined
+  }
+  function toggle(record: FileRecord, on: boolean) {
+    const rest = selection.value.filter((r) => !sameRecord(r, record))
+    setSelection(on ? [...rest, record] : rest)
+  }
+  const isSelected = (record: FileRecord) => selection.value.some((r) => sameRecord(r, record))
+  function onSelectAll() {
+    setSelection([...rows.value])
+  }
+  function onNotSelectAll() {
+    setSelection([])
+  }
+  function onClearSelectedFiles() {
+    pendingAction = 'clearSelectedFiles'
+    confirmText.value = '确定清除选中文档记录'
+    confirmOpen.value = true
+  }
+  function clearSelectedFiles() {
+    const chosen = [...selection.value]
+    sqliteHelper.clearItemsFromRecent_file(chosen, () => {
+      if (!isBrowser) for (const r of chosen) funcDeleteFile(vm, r.fileWholeName)
+      setSelection([])
+      void onRefresh()
+    })
+  }
+  function confirm(choice: '是' | '否') {
+    if (choice === '是' && pendingAction === 'clearSelectedFiles') clearSelectedFiles()
+    confirmOpen.value = false
+    menuOpen.value = false
+  }
+  function onExitSelect() {
+    setSelection([])
+    store.setIsMultiSelect({ value: false })
+  }
+
+  const multiSelectButtons: BottomButton[] = [
+    {
+      title: '清除记录',
+      primary: true,
+      style: 'three',
+      icon: 'delete_forever',
+      func: onClearSelectedFiles,
+      loading: false,
+      disabled: false,
+    },
+    {
+      title: '全选',
+      primary: false,
+      style: 'three',
+      icon: 'check_box',
+      func: onSelectAll,
+      loading: false,
+      disabled: false,
+    },
+    {
+      title: '全不选',
+      primary: false,
+      style: 'three',
+      icon: 'check_box_outline_blank',
+      func: onNotSelectAll,
+      loading: false,
+      disabled: false,
+    },
+  ]
+
+  /** Multi-select hides the navigation and shows the three buttons; leaving it restores both. */
+  function showMode(on: boolean) {
+    vm.app.setBottomBtn(on ? multiSelectButtons : [])
+    vm.app.setBottomBtnVisible(on)
+    vm.app.setBottomNavVisible(!on)
+    vm.app.fitContentHeight()
+  }
+
+  // ---- creation ----
+
+  function writeSamples() {
+    SAMPLE_RECORDS.forEach((record, i) =>
+      sqliteHelper.recordItemToRecent_file(record, () => {
+        if (i === 0) void onRefresh()
+      }),
+    )
+  }
+
+  function start() {
+    loadedCount = LocalStore.getNumber('listRecordCount')
+    if (rows.value.length === 0 || loadedCount === 0) {
+      if (isBrowser && isDevMode()) writeSamples()
+      else if (isBrowser) emptyTexts.recent = emptyTexts.download = `请使用${vm.app.displayName}APP浏览文档`
+      else void onRefresh()
+    } else restoreMark.value = true
+    if (isDevMode()) {
+      void store.fetchRecentFilesTotalCount()
+      void store.fetchDownloadFilesTotalCount()
+    }
+  }
+
+  /** After a draw: puts a kept list back where it was left, once. */
+  function restore(scrollTo: (top: number) => void) {
+    if (!restoreMark.value) return
+    scrollTo(LocalStore.getNumber('listScrollTop'))
+    LocalStore.set('listScrollTop', 0)
+    LocalStore.set('listRecordCount', 0)
+    restoreMark.value = false
+  }
+
+  return {
+    activeTab,
+    searchTexts,
+    rows,
+    emptyText,
+    loadingText,
+    tabLabels,
+    selection,
+    current,
+    menuOpen,
+    confirmOpen,
+    confirmText,
+    start,
+    restore,
+    showMode,
+    onRefresh,
+    onAppend,
+    onTab,
+    onSaveRecentFileSearchSet,
+    onSaveDownloadFileSearchSet,
+    onOpenFile,
+    onShowFlowInfo,
+    onShowMenuDialog,
+    onMenuOpenFile,
+    onMenuClearRecord,
+    onMenuCancelDownloadFile,
+    touchStart,
+    stopPress,
+    toggle,
+    isSelected,
+    confirm,
+    onExitSelect,
+    loaded: () => loadedCount,
+  }
+}
