@@ -84,7 +84,7 @@ describe('decisions', () => {
 
   it('a flow answers its files with download addresses on the service', async () => {
     const flow = (await get('/api/v1/tenants/t-qinglan/flows/1001')).body.data
-    expect(flow.files[0].url).toMatch(/\/flow-files\/%E5/)
+    expect(flow.files[0].url).toMatch(/\/flow-files\/季度财务报表\.xlsx$/)
     expect(flow.tasks.filter((t: { level: number }) => t.level === 2)).toHaveLength(2)
   })
 })

@@ -137,7 +137,8 @@ class WorkState {
         id: file.id,
         name: file.name,
         size: file.size,
-        url: `${origin}/flow-files/${encodeURIComponent(file.name)}`,
+        // The app percent-encodes the address itself, so the name stays as it is.
+        url: `${origin}/flow-files/${file.name}`,
       })),
     }
   }
