@@ -74,6 +74,14 @@ export const COLOURS = Object.freeze({
   neutral: '#8a8a8a',
 })
 
+// The kit's palette classes are not loaded, so its named colours are drawn by their values.
+const NAMED_COLOURS: Readonly<Record<string, string>> = { green: '#4caf50', red: '#f44336', gray: '#9e9e9e' }
+
+/** The drawable value of a table entry's colour name. */
+export function colourValue(name: string): string {
+  return NAMED_COLOURS[name] ?? name
+}
+
 const SIX_HOURS = 21600
 const ONE_DAY = 86400
 
