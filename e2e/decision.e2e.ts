@@ -74,6 +74,26 @@ test.describe('task decisions', () => {
     await expect(same.getByRole('button', { name: '同意' })).toHaveCount(0)
   })
 
+  test('the busy button sends no second request while one is under way', async ({ page, device }) => {
+    await openApp(page, { device })
+    await openWork(page)
+    await screen(page, 'work')
+      .locator('[data-work="task-card"]')
+      .first()
+      .getByRole('button', { name: '同意' })
+      .click()
+    await setFault({
+      method: 'POST',
+      path: '/api/v1/tenants/t-qinglan/tasks/*/actions/approve',
+      delayMs: 1500,
+    })
+    await bottomButton(page, '确认同意').click()
+    await expect(bottomButton(page, '确认同意')).toBeDisabled()
+    await bottomButton(page, '确认同意').click({ force: true })
+    await expect(screen(page, 'work')).toBeVisible()
+    expect(await decisions()).toHaveLength(1)
+  })
+
   test('a task decided elsewhere gives "任务状态错误，该任务已被处理" and goes back', async ({
     page,
     device,
