@@ -1,7 +1,7 @@
 // What the flow detail screen shows, derived anew from the loaded flow on every load.
 import type { CountWord } from '../shell/frameTypes'
 import { timestamp2LocalTime } from '../shell/time'
-import { taskTypeName } from './catalogue'
+import { taskTypeName } from './display'
 import type { FlowFile, FlowInfo, FlowTask } from './workTypes'
 
 export type DecisionAction = 'agree' | 'refuse' | 'none'

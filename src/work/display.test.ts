@@ -8,7 +8,7 @@ import {
   taskTypeName,
   waitingColour,
   waitingText,
-} from './catalogue'
+} from './display'
 import { readFlowInfo, readListReply, readUserTask } from './workTypes'
 
 const NOW = 1_800_000_000
