@@ -56,6 +56,19 @@ test.describe('flow file preview', () => {
     await expect(rows(page).first()).toHaveAttribute('data-file', '说明.txt')
   })
 
+  test('on iOS the file lands in the documents folder without a permission question @ios', async ({
+    page,
+    device,
+  }) => {
+    test.skip(device !== 'ios', 'the iOS folders')
+    await openApp(page, { device })
+    await openFlow1001(page)
+    await previewOf(page, '说明.txt').click()
+    const [shown] = await viewerCalls(page, 1)
+    expect(shown!.fileName).toMatch(/\/yavDownloadFiles\/acc-0001\/t-qinglan\+6\+说明\.txt$/)
+    expect(shown!.fileName).not.toContain('/Android/')
+  })
+
   test('the waiting dialog shows while the file downloads', async ({ page, device }) => {
     await openApp(page, { device })
     await openFlow1001(page)
