@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, openApp, screen, serviceRequests, test } from './support'
-import { bottomButton, openWork } from './workSupport'
+import { bottomButton, decideElsewhere, openWork, taskOfFlow } from './workSupport'
 
 const detail = (page: Page) => screen(page, 'flowinfo')
 
@@ -67,6 +67,23 @@ test.describe('flow detail', () => {
       .locator('[data-frame="bottom-buttons"] button')
       .evaluateAll((els) => els.map((el) => Math.round(el.getBoundingClientRect().width)))
     expect(widths).toEqual([195, 195])
+  })
+
+  test('pulling down after the task was decided elsewhere removes the line and the buttons', async ({
+    page,
+    device,
+  }) => {
+    await openApp(page, { device })
+    await openFromWork(page, '季度财务报表解密')
+    await expect(detail(page).locator('[data-work="decision-line"]')).toBeVisible()
+    await decideElsewhere(page, 't-qinglan', await taskOfFlow(page, 't-qinglan', 1001), 'approve')
+    await page.mouse.move(200, 300)
+    await page.mouse.down()
+    await page.mouse.move(200, 560, { steps: 12 })
+    await page.mouse.up()
+    await expect(detail(page).locator('[data-work="decision-line"]')).toHaveCount(0)
+    await expect(page.locator('[data-frame="bottom-buttons"]')).toHaveCount(0)
+    await expect(detail(page).locator('[data-work="flow-steps"]')).toContainText('等待郑伟审批')
   })
 
   test('a task that may finish the flow lays its two buttons out in thirds', async ({ page, device }) => {
