@@ -122,6 +122,30 @@ test.describe('handed-over documents', () => {
   })
 })
 
+test.describe('the device panel', () => {
+  test('hands a file from disk over, protected with a chosen tenant key, and sets the permission', async ({
+    page,
+    device,
+  }) => {
+    await signedIn(page, device)
+    await page.locator('[data-sim-panel-toggle]').click()
+    const panel = page.locator('[data-sim-panel]')
+    await panel.getByLabel('存储权限').selectOption('grant-on-request')
+    await panel.getByLabel('选择文件').setInputFiles({
+      name: '盘上文件.txt',
+      mimeType: 'text/plain',
+      buffer: Buffer.from('从磁盘交出的文件'),
+    })
+    await panel.getByLabel('加密').selectOption({ label: '用 远帆制造 的密钥加密' })
+    await panel.getByRole('button', { name: '交给应用' }).click()
+    await panel.getByRole('button', { name: '收起' }).click()
+    const [shown] = await viewerCalls(page, 1)
+    expect(shown).toMatchObject({ key: KEY_YUANFAN, watermark: '远帆制造 138****0001' })
+    await expect(viewer(page)).toContainText('从磁盘交出的文件')
+    await expect(snackbar(page)).toContainText('文档操作权限申请成功')
+  })
+})
+
 test.describe('the document screen', () => {
   /** Hands over `names` one after another, each opened (and closed) before the next. */
   async function handOverAll(page: Parameters<typeof handOver>[0], names: string[]) {
@@ -190,17 +214,17 @@ test.describe('the document screen', () => {
     await handOverAll(page, ['a.txt', 'b.txt', 'c.txt'])
     await openDocuments(page)
     await press(page, 'b.txt')
-    await expect(screen(page, 'document')).toContainText('已选择 1 项')
+    await expect(screen(page, 'document')).toContainText('已选择1项')
     await expect(page.getByRole('navigation', { name: '主导航' })).toBeHidden()
     await row(page, 'c.txt').getByRole('checkbox').check()
-    await expect(screen(page, 'document')).toContainText('已选择 2 项')
+    await expect(screen(page, 'document')).toContainText('已选择2项')
     await page.getByRole('button', { name: '清除记录' }).click()
     const sheet = page.locator('[data-doc-confirm]')
     await expect(sheet).toContainText('确定清除选中文档记录')
     await sheet.getByText('是', { exact: true }).click()
     await expect(rows(page)).toHaveCount(1)
     await expect(row(page, 'a.txt')).toBeVisible()
-    await expect(screen(page, 'document')).toContainText('已选择 0 项')
+    await expect(screen(page, 'document')).toContainText('已选择0项')
     await expect
       .poll(async () => (await readDevice(page, 'files')).filter((f) => f.includes('/yavFiles/')))
       .toEqual([expect.stringMatching(/a\.txt$/)])
@@ -212,9 +236,9 @@ test.describe('the document screen', () => {
     await openDocuments(page)
     await press(page, 'a.txt')
     await page.getByRole('button', { name: '全选' }).click()
-    await expect(screen(page, 'document')).toContainText('已选择 2 项')
+    await expect(screen(page, 'document')).toContainText('已选择2项')
     await page.getByRole('button', { name: '全不选' }).click()
-    await expect(screen(page, 'document')).toContainText('已选择 0 项')
+    await expect(screen(page, 'document')).toContainText('已选择0项')
     await pressBack(page)
     await expect(screen(page, 'document')).not.toContainText('已选择')
     await expect(page.getByRole('navigation', { name: '主导航' })).toBeVisible()

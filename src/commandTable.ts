@@ -1,7 +1,6 @@
 import { funcFetchUserInfo, funcLogout, funcRefreshToken } from './account/chainHandlers'
 import { callNextFunc, funcRouterBack, funcRouterReplace } from './shell/chain'
 import * as ids from './shell/commandIds'
-import { funcRequestPermissions, funcYavFileView } from './documents/yavfileview'
 import type { CommandHandler } from './shell/rootView'
 import {
   funcChangePage,
@@ -16,6 +15,13 @@ import { funcSetTimer } from './work/badge'
  * end to end. Each is replaced by its real handler when that subsystem lands.
  */
 const pending: CommandHandler = (vm, list) => callNextFunc(vm, list)
+
+// The document commands load their module on first use, off the start bundle.
+const documents = () => import('./documents/yavfileview')
+const funcYavFileView: CommandHandler = (vm, list) =>
+  void documents().then((m) => m.funcYavFileView(vm, list))
+const funcRequestPermissions: CommandHandler = (vm, list) =>
+  void documents().then((m) => m.funcRequestPermissions(vm, list))
 
 /**
  * The file-server commands: no screen starts their list and the file server's interface is not

@@ -1,7 +1,10 @@
 import { defineStore } from 'pinia'
 import type { SqlResultSet } from '../platform/types'
-import { fileRecordFromRow, type FileRecord } from './fileRecord'
-import { rowsOf, sqliteHelper, type SearchMap } from './sqliteHelper'
+import { fileRecordFromRow, rowsOf, type FileRecord } from './fileRecord'
+import type { SearchMap } from './sqliteHelper'
+
+// The database code (and sql.js off the phone) loads when the lists are first read.
+const database = () => import('./sqliteHelper').then((m) => m.sqliteHelper)
 
 declare module '../shell/rootView' {
   interface RootView {
@@ -98,7 +101,8 @@ export const useDocumentStore = defineStore('document', {
     },
 
     /** Completes once the count is in the store. */
-    fetchRecentFilesTotalCount(): Promise<void> {
+    async fetchRecentFilesTotalCount(): Promise<void> {
+      const sqliteHelper = await database()
       return new Promise((resolve) =>
         sqliteHelper.queryFilesDataTotalCount(false, {}, (rs) => {
           this.setRecentFileTotalCount({ value: totalCount(rs) })
@@ -107,32 +111,33 @@ export const useDocumentStore = defineStore('document', {
       )
     },
     /** Completes at once; the count arrives later. */
-    fetchDownloadFilesTotalCount(): Promise<void> {
+    async fetchDownloadFilesTotalCount(): Promise<void> {
+      const sqliteHelper = await database()
       sqliteHelper.queryFilesDataTotalCount(true, {}, (rs) =>
         this.setDownloadFilesTotalCount({ value: totalCount(rs) }),
       )
-      return Promise.resolve()
     },
     // The four list actions complete once the query is issued; the rows follow later.
-    fetchRecentFiles(data: { limit: number }): Promise<void> {
+    async fetchRecentFiles(data: { limit: number }): Promise<void> {
+      const sqliteHelper = await database()
       sqliteHelper.queryFilesData(false, 0, data.limit, recentSearch(this.recentFileFilter), (rs) =>
         this.setRecentFiles({ value: rs }),
       )
-      return Promise.resolve()
     },
-    appendRecentFiles(data: { skip: number; limit: number }): Promise<void> {
+    async appendRecentFiles(data: { skip: number; limit: number }): Promise<void> {
+      const sqliteHelper = await database()
       sqliteHelper.queryFilesData(false, data.skip, data.limit, recentSearch(this.recentFileFilter), (rs) =>
         this.setAppendRecentFiles({ value: rs }),
       )
-      return Promise.resolve()
     },
-    fetchDownloadFiles(data: { limit: number }): Promise<void> {
+    async fetchDownloadFiles(data: { limit: number }): Promise<void> {
+      const sqliteHelper = await database()
       sqliteHelper.queryFilesData(true, 0, data.limit, downloadSearch(this.downloadFileFilter), (rs) =>
         this.setDownloadFiles({ value: rs }),
       )
-      return Promise.resolve()
     },
-    appendDownloadFiles(data: { skip: number; limit: number }): Promise<void> {
+    async appendDownloadFiles(data: { skip: number; limit: number }): Promise<void> {
+      const sqliteHelper = await database()
       sqliteHelper.queryFilesData(
         true,
         data.skip,
@@ -140,7 +145,6 @@ export const useDocumentStore = defineStore('document', {
         downloadSearch(this.downloadFileFilter),
         (rs) => this.setAppendDownloadFiles({ value: rs }),
       )
-      return Promise.resolve()
     },
   },
 })

@@ -1,4 +1,7 @@
-import type { SqlValue } from '../platform/types'
+import type { SqlResultSet, SqlValue } from '../platform/types'
+
+/** The database file of the recent-file table. */
+export const RECENT_FILE_DB = 'yavAPP.db'
 
 /** One opened or downloaded document, as the lists hold it and the opening steps take it. */
 export interface FileRecord {
@@ -135,4 +138,9 @@ export function shortRecordOfHandedFile(fileWholeName: string, fileName: string)
     tname: '',
     fileID: '',
   }
+}
+
+/** The rows of a result as records. */
+export function rowsOf(result: SqlResultSet): Array<Record<string, SqlValue>> {
+  return Array.from({ length: result.rows.length }, (_, i) => result.rows.item(i))
 }

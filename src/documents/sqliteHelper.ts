@@ -1,9 +1,15 @@
 import type { SqlDatabase, SqlResultSet, SqlTransaction, SqlValue } from '../platform/types'
+import { EventBus } from '../shell/eventBus'
 import { errorLog } from '../shell/log'
 import type { RootView } from '../shell/rootView'
-import { FILE_RECORD_FIELDS, isRecentFileColumn, type FileRecord, type RecentFileColumn } from './fileRecord'
+import {
+  FILE_RECORD_FIELDS,
+  isRecentFileColumn,
+  RECENT_FILE_DB,
+  type FileRecord,
+  type RecentFileColumn,
+} from './fileRecord'
 
-const DB_NAME = 'yavAPP.db'
 export const DEFAULT_PAGE_SIZE = 10
 
 const CREATE_TABLE =
@@ -62,6 +68,8 @@ function fieldsOf(record: Partial<FileRecord>): Array<(typeof FILE_RECORD_FIELDS
 }
 
 function run(sql: string, params: SqlValue[], errorWord: string, onResult?: ResultCallback): void {
+  // This module loads on first use; the root view may have asked for the database before it did.
+  if (!opened && EventBus.vm) sqliteHelper.openDatabase(EventBus.vm)
   const db = handle ?? opened
   if (!db || !root) {
     errorLog(`${errorWord}the database is not open`)
@@ -109,7 +117,7 @@ export const sqliteHelper = {
     handle = null
     prepared = false
     try {
-      opened = vm.device.sql.openDatabase({ name: DB_NAME, location: 'default' })
+      opened = vm.device.sql.openDatabase({ name: RECENT_FILE_DB, location: 'default' })
     } catch (error) {
       opened = null
       errorLog('cannot open the recent-file database', error)
@@ -210,7 +218,4 @@ export const sqliteHelper = {
   },
 }
 
-/** The rows of a result as records. */
-export function rowsOf(result: SqlResultSet): Array<Record<string, SqlValue>> {
-  return Array.from({ length: result.rows.length }, (_, i) => result.rows.item(i))
-}
+export { rowsOf } from './fileRecord'

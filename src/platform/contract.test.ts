@@ -112,7 +112,10 @@ describe.each(rigs)('$name device', ({ make, platform, hasBackKey, badge }) => {
     document.body.replaceChildren()
     rig = make()
   })
-  afterEach(() => rig.cleanup())
+  afterEach(() => {
+    rig.cleanup()
+    vi.restoreAllMocks()
+  })
 
   it('names its platform', () => {
     rig.becomeReady()
@@ -164,5 +167,17 @@ describe.each(rigs)('$name device', ({ make, platform, hasBackKey, badge }) => {
   it('shows a toast to the user', () => {
     rig.device.dialogs.toast('已保存')
     expect(rig.toastSeen('已保存')).toBe(true)
+  })
+
+  it('rejects with NOT_FOUND for a file that is not there, and never throws', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const missing = 'file:///nowhere/none.txt'
+    await expect(rig.device.files.resolve(missing)).rejects.toMatchObject({ code: 1 })
+    await expect(rig.device.files.remove(missing)).rejects.toMatchObject({ code: 1 })
+  })
+
+  it('takes viewer calls without callbacks', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    expect(() => rig.device.viewer.CallFunction('', 'SetOpenAsFileName')).not.toThrow()
   })
 })

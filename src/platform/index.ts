@@ -52,6 +52,9 @@ export async function createDevice(): Promise<Device> {
     case 'cordova':
       return createCordovaDevice()
     case 'simulated': {
+      // Checked against the build's own text as well, so a release build drops the chunk.
+      const simulated = import.meta.env.VITE_SIMULATED_DEVICE
+      if (simulated !== '1' && simulated !== 'true') return createBrowserDevice()
       const { createSimulatedDevice } = await import('./simulated')
       return createSimulatedDevice(choice.platform)
     }

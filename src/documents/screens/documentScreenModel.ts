@@ -177,6 +177,8 @@ export function createDocumentScreen(vm: RootView, hooks: { scrollTop(): number 
   // ---- long press and multi-select ----
 
   function touchStart(record: FileRecord) {
+    // A new touch: a click the last long press may have left behind did not come.
+    pressFired = false
     if (store.getIsMultiSelect) return
     stopPress()
     pressTimer = setTimeout(() => {

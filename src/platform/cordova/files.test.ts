@@ -96,7 +96,9 @@ describe('cordova file system', () => {
     })
     const again = await files.getOrCreateDirectory('file:///data/', 'yavFiles')
     expect(again.nativeURL).toBe(yav.nativeURL)
-    await expect(files.getOrCreateDirectory('file:///data/', 'a/b')).rejects.toMatchObject({ code: 9 })
+    for (const name of ['a/b', '..', 'a\\b', '']) {
+      await expect(files.getOrCreateDirectory('file:///data/', name)).rejects.toMatchObject({ code: 9 })
+    }
   })
 
   it('copies over an existing file by removing it first', async () => {
@@ -233,5 +235,22 @@ describe('cordova viewer', () => {
     createCordovaViewer(missing).CallFunction('', 'GetOpenAsFileName', undefined, err)
     expect(err).toHaveBeenCalled()
     expect(() => createCordovaViewer(missing).CallFunction('', 'SetOpenAsFileName')).not.toThrow()
+  })
+})
+
+describe('cordova device', () => {
+  it('reaches the file, permission and viewer plugins through the device, loading the adapters on first use', async () => {
+    const { createCordovaDevice } = await import('./index')
+    fakeFileSystem()
+    const exec = vi.fn((ok: (r: unknown) => void) => ok('/p'))
+    w.cordova = { platformId: 'android', exec, file: { externalDataDirectory: 'file:///data/' } }
+    const device = createCordovaDevice()
+    expect(device.files.externalDataDirectory()).toBe('file:///data/')
+    await expect(device.files.getOrCreateDirectory('file:///data/', 'x')).resolves.toMatchObject({
+      isDirectory: true,
+    })
+    const ok = vi.fn()
+    device.viewer.CallFunction('content://a', 'TransRealPath', ok)
+    await vi.waitFor(() => expect(ok).toHaveBeenCalledWith('/p'))
   })
 })

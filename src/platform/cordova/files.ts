@@ -54,8 +54,9 @@ export function createCordovaFiles(missing: MissingPlugin): FileSystem {
     documentsDirectory: () => cordovaWindow().cordova?.file?.documentsDirectory ?? null,
     resolve: async (url) => plain(await resolveEntry(url)),
     async getOrCreateDirectory(parentUrl, name) {
-      if (name.includes('/'))
+      if (!name || /[/\\]/.test(name) || name === '.' || name === '..') {
         throw fileError(FileErrorCode.INVALID_MODIFICATION, 'one folder level at a time')
+      }
       return plain(await child(await resolveEntry(parentUrl), name, 'dir', { create: true }))
     },
     async copy(sourceUrl, targetDirUrl, name) {

@@ -3,16 +3,18 @@ import { createWebAudio } from '../webAudio'
 import { createCordovaBadge } from './badge'
 import { createCordovaDialogs } from './dialogs'
 import { createCordovaEvents } from './events'
-import { createCordovaFiles } from './files'
 import { createMissingPluginLog } from './globals'
 import { createCordovaIntents } from './intents'
 import { createCordovaKeepAwake } from './keepAwake'
-import { createCordovaPermissions } from './permissions'
+import {
+  lazyCordovaFiles,
+  lazyCordovaPermissions,
+  lazyCordovaTransfer,
+  lazyCordovaViewer,
+} from './lazyServices'
 import { cordovaPlatformName } from './platform'
 import { createCordovaSplash } from './splash'
 import { createCordovaSql } from './sql'
-import { createCordovaTransfer } from './transfer'
-import { createCordovaViewer } from './viewer'
 
 /** The phone: thin adapters over the Cordova plugins. Plugins are looked up at each call. */
 export function createCordovaDevice(): Device {
@@ -28,9 +30,9 @@ export function createCordovaDevice(): Device {
     audio: createWebAudio(),
     intents: createCordovaIntents(missing, cordovaPlatformName),
     sql: createCordovaSql(missing),
-    files: createCordovaFiles(missing),
-    transfer: createCordovaTransfer(missing),
-    permissions: createCordovaPermissions(missing, cordovaPlatformName),
-    viewer: createCordovaViewer(missing),
+    files: lazyCordovaFiles(missing),
+    transfer: lazyCordovaTransfer(missing),
+    permissions: lazyCordovaPermissions(missing, cordovaPlatformName),
+    viewer: lazyCordovaViewer(missing),
   }
 }

@@ -40,7 +40,7 @@ function dirPath(url: string, storage: PhoneStorage): string {
 }
 
 function checkName(name: string): void {
-  if (!name || name.includes('/') || name === '.' || name === '..') {
+  if (!name || /[/\\]/.test(name) || name === '.' || name === '..') {
     throw fail(FileErrorCode.INVALID_MODIFICATION, `not a plain name: ${name}`)
   }
 }
