@@ -1,5 +1,5 @@
-import { existsSync } from 'node:fs'
-import { resolve } from 'node:path'
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
+import { join, resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { chromium } from '@playwright/test'
 import { CHROMIUM_HELP, findChromium } from '../scripts/chromium-path.mjs'
@@ -27,4 +27,21 @@ test('the release build starts from file://', async () => {
   } finally {
     await browser.close()
   }
+})
+
+// The simulated phone and its test controls are for test builds only.
+test('the release build holds no simulated-phone code', () => {
+  const assets = resolve('dist/assets')
+  expect(existsSync(assets), 'run "npm run build" first').toBe(true)
+  const scripts = readdirSync(assets).filter((name) => name.endsWith('.js'))
+  expect(scripts.length).toBeGreaterThan(0)
+  expect(scripts.filter((name) => name.startsWith('simulated'))).toEqual([])
+  const withHandle = scripts.filter((name) => readFileSync(join(assets, name), 'utf8').includes('__device'))
+  expect(withHandle).toEqual([])
+})
+
+test('the test build keeps the simulated phone', () => {
+  const assets = resolve('dist-test/assets')
+  const scripts = readdirSync(assets).filter((name) => name.endsWith('.js'))
+  expect(scripts.some((name) => readFileSync(join(assets, name), 'utf8').includes('__device'))).toBe(true)
 })

@@ -71,6 +71,24 @@ test.describe('password sign-in', () => {
     expect(login?.body).toMatchObject({ email: 'lin.yue@orvenna.cn' })
   })
 
+  test("a wide window keeps the form at a phone's width, centred, the box beside its text @desktop", async ({
+    page,
+    device,
+  }) => {
+    await openApp(page, { device })
+    const width = page.viewportSize()!.width
+    for (const part of [accountField(page), passwordField(page), signInButton(page)]) {
+      const box = (await part.boundingBox())!
+      expect(box.width).toBeLessThan(width / 2)
+      expect(Math.abs(box.x - (width - box.x - box.width))).toBeLessThan(40)
+    }
+    const tick = (await page.getByRole('checkbox').boundingBox())!
+    const text = (await page.getByText('我已阅读并同意').boundingBox())!
+    expect(text.x - (tick.x + tick.width)).toBeLessThan(24)
+    expect(text.x).toBeGreaterThan(tick.x)
+    expect(Math.abs(text.y + text.height / 2 - (tick.y + tick.height / 2))).toBeLessThan(12)
+  })
+
   test('an account without tenants gets three buttons', async ({ page, device }) => {
     await openApp(page, { device })
     await signIn(page, '13800000002')

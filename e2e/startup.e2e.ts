@@ -1,4 +1,14 @@
-import { appUrl, expect, hotCodePush, openApp, screen, serviceRequests, test } from './support'
+import {
+  appUrl,
+  expect,
+  hotCodePush,
+  openApp,
+  pressBack,
+  readDevice,
+  screen,
+  serviceRequests,
+  test,
+} from './support'
 
 test.describe('start-up and utility screens', () => {
   test('first start without a session: loading screen, then "pwdlogin"', async ({ page, device }) => {
@@ -6,6 +16,17 @@ test.describe('start-up and utility screens', () => {
     await expect(screen(page, 'pwdlogin')).toBeVisible()
     await expect(page).toHaveURL(/#\/pwdlogin$/)
     expect(await serviceRequests()).toEqual([])
+  })
+
+  test('the back key on the sign-in screen after a cold start does nothing', async ({ page, device }) => {
+    await openApp(page, { device })
+    await expect(screen(page, 'pwdlogin')).toBeVisible()
+    await pressBack(page)
+    await page.waitForTimeout(500)
+    await expect(page).toHaveURL(/#\/pwdlogin$/)
+    await expect(screen(page, 'pwdlogin')).toBeVisible()
+    expect(await readDevice(page, 'exited')).toBe(false)
+    expect(await readDevice(page, 'toasts')).toEqual([])
   })
 
   test('the loading screen shows until the start-up decision', async ({ page, device }) => {

@@ -1,16 +1,18 @@
 // `npm start`: the stand-in service and the Vite dev server together, for
 // working on the app in a desktop browser or as a simulated phone.
-import { spawn } from 'node:child_process'
+import { spawn, spawnSync } from 'node:child_process'
+import { readFileSync } from 'node:fs'
 import { createInterface } from 'node:readline'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 
-// The dev build talks to the service at this port (.env.development).
+// The dev build talks to the service at this port (.env.development, or STANDIN_PORT).
 const SERVICE_PORT = Number(process.env.STANDIN_PORT ?? 7070)
+const APP_PORT = Number(process.env.DEV_APP_PORT ?? 5173)
 const SERVICE_READY_URL = `http://127.0.0.1:${SERVICE_PORT}/__control/requests`
-const APP_URL = `http://127.0.0.1:${process.env.DEV_APP_PORT ?? 5173}/`
+const APP_URL = `http://127.0.0.1:${APP_PORT}/`
 const READY_TIMEOUT_MS = 60_000
 const STOP_GRACE_MS = 5_000
 
@@ -28,27 +30,53 @@ async function answers(url) {
   }
 }
 
-async function portTaken(port) {
+/** The process listening on a local port, as "name (pid n): command line", when ss can tell. */
+function listener(port) {
+  const ss = spawnSync('ss', ['-Hltnp', `sport = :${port}`], { encoding: 'utf8' })
+  const pid = ss.status === 0 ? /pid=(\d+)/.exec(ss.stdout)?.[1] : undefined
+  if (!pid) return null
   try {
-    await fetch(`http://127.0.0.1:${port}/`, { signal: AbortSignal.timeout(2_000) })
-    return true
-  } catch (error) {
-    // Only a refused connection means the port is free; anything else answered something.
-    return error?.cause?.code !== 'ECONNREFUSED'
+    const command = readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0').filter(Boolean).join(' ')
+    return `pid ${pid}: ${command}`
+  } catch {
+    return `pid ${pid}`
   }
 }
 
-function prefixLines(stream, label, out) {
-  createInterface({ input: stream }).on('line', (line) => out.write(`[${label}] ${line}\n`))
+/** Null when nothing listens on the port, else what answers there. */
+async function occupant(port) {
+  let what
+  try {
+    const response = await fetch(`http://127.0.0.1:${port}/`, { signal: AbortSignal.timeout(2_000) })
+    const body = await response.text()
+    if (body.includes('/@vite/client')) what = 'a Vite dev server'
+    else if (body.startsWith('Orvenna stand-in service')) what = 'an Orvenna stand-in service'
+    else what = `a server answering HTTP ${response.status}`
+  } catch (error) {
+    // Only a refused connection means the port is free; anything else is something listening.
+    if (error?.cause?.code === 'ECONNREFUSED') return null
+    what = 'something that does not answer HTTP'
+  }
+  const holder = listener(port)
+  return holder ? `${what} (${holder})` : what
 }
 
-function run(label, args, env = {}) {
+function prefixLines(stream, label, out, onLine) {
+  createInterface({ input: stream }).on('line', (line) => {
+    out.write(`[${label}] ${line}\n`)
+    onLine?.(line)
+  })
+}
+
+function run(label, args, env = {}, onLine) {
   const child = spawn(process.execPath, args, {
     cwd: root,
     env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
+    // Its own process group, so that stopping it stops whatever it started too.
+    detached: true,
   })
-  prefixLines(child.stdout, label, process.stdout)
+  prefixLines(child.stdout, label, process.stdout, onLine)
   prefixLines(child.stderr, label, process.stderr)
   child.on('exit', (code, signal) => {
     if (stopping) return
@@ -59,6 +87,14 @@ function run(label, args, env = {}) {
   return child
 }
 
+function signalGroup(child, signal) {
+  try {
+    process.kill(-child.pid, signal)
+  } catch {
+    // The group is gone already.
+  }
+}
+
 async function stopAll(exitCode) {
   if (stopping) return
   stopping = true
@@ -67,58 +103,82 @@ async function stopAll(exitCode) {
     running.map(
       (child) =>
         new Promise((resolve) => {
-          const force = setTimeout(() => child.kill('SIGKILL'), STOP_GRACE_MS)
+          const force = setTimeout(() => signalGroup(child, 'SIGKILL'), STOP_GRACE_MS)
           child.once('exit', () => {
             clearTimeout(force)
             resolve()
           })
-          child.kill('SIGTERM')
+          signalGroup(child, 'SIGTERM')
         }),
     ),
   )
+  // Anything a child left in its group goes too.
+  for (const child of children) signalGroup(child, 'SIGKILL')
   process.exit(exitCode)
 }
 
-async function waitFor(url, label, child) {
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+  process.on(signal, () => void stopAll(0))
+}
+// Whatever ends this script, its children end with it.
+process.on('exit', () => {
+  for (const child of children) signalGroup(child, 'SIGKILL')
+})
+// npm does not always pass a signal on (a SIGTERM to npm ends npm alone): when the parent goes,
+// this script is handed to another parent, and stops.
+const parent = process.ppid
+setInterval(() => {
+  if (process.ppid !== parent) void stopAll(0)
+}, 500).unref()
+
+async function waitFor(url, label, child, isReady = () => true) {
   const deadline = Date.now() + READY_TIMEOUT_MS
   while (Date.now() < deadline) {
-    if (child && hasExited(child)) return false
-    if (await answers(url)) return true
+    if (stopping || hasExited(child)) return false
+    if (isReady() && (await answers(url))) return !hasExited(child)
     await new Promise((r) => setTimeout(r, 250))
   }
   console.error(`${label} did not answer at ${url} within ${READY_TIMEOUT_MS / 1000} s.`)
   return false
 }
 
-for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
-  process.on(signal, () => void stopAll(0))
+// Both ports first: nothing starts while either is held by something else.
+const reuseService = await answers(SERVICE_READY_URL)
+const taken = []
+if (!reuseService) {
+  const onService = await occupant(SERVICE_PORT)
+  if (onService) taken.push(`Port ${SERVICE_PORT} (stand-in service) is taken by ${onService}.`)
+}
+const onApp = await occupant(APP_PORT)
+if (onApp) taken.push(`Port ${APP_PORT} (app dev server) is taken by ${onApp}.`)
+if (taken.length > 0) {
+  console.error([...taken, 'Stop it, or choose other ports with STANDIN_PORT and DEV_APP_PORT.'].join('\n'))
+  process.exit(1)
 }
 
 let service
-if (await answers(SERVICE_READY_URL)) {
+if (reuseService) {
   console.log(`Reusing the stand-in service already running on port ${SERVICE_PORT}.`)
-} else if (await portTaken(SERVICE_PORT)) {
-  console.error(
-    `Port ${SERVICE_PORT} is taken by something other than the stand-in service; free it and retry.`,
-  )
-  process.exit(1)
 } else {
-  service = run('service', ['node_modules/tsx/dist/cli.mjs', 'server/main.ts'], {
-    STANDIN_PORT: String(SERVICE_PORT),
-  })
+  service = run('service', ['--import', 'tsx', 'server/main.ts'], { STANDIN_PORT: String(SERVICE_PORT) })
 }
 
-const vite = run('vite', [
-  'node_modules/vite/bin/vite.js',
-  '--host',
-  '127.0.0.1',
-  '--port',
-  String(process.env.DEV_APP_PORT ?? 5173),
-])
+// Ready only once this Vite has said where it serves: an answer alone could come from another.
+let viteListening = false
+const vite = run(
+  'vite',
+  ['node_modules/vite/bin/vite.js', '--host', '127.0.0.1', '--port', String(APP_PORT), '--strictPort'],
+  {},
+  (line) => {
+    // Vite colours its output where it thinks colour is wanted (CI, FORCE_COLOR), inside the URL too.
+    // eslint-disable-next-line no-control-regex -- ANSI escape sequences
+    if (line.replace(/\x1b\[[0-9;]*m/g, '').includes(APP_URL)) viteListening = true
+  },
+)
 
 const ready = await Promise.all([
   service ? waitFor(SERVICE_READY_URL, 'The stand-in service', service) : true,
-  waitFor(APP_URL, 'The Vite dev server', vite),
+  waitFor(APP_URL, 'The Vite dev server', vite, () => viteListening),
 ])
 if (!ready.every(Boolean)) {
   await stopAll(1)

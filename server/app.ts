@@ -3,6 +3,7 @@ import type { FastifyError, FastifyInstance } from 'fastify'
 import { authRoutes } from './auth'
 import { installControl } from './control'
 import { documentRoutes } from './documents'
+import { installServiceIndex } from './serviceIndex'
 import { ApiError, badRequest } from './errors'
 import { Store } from './store'
 import { workRoutes } from './work'
@@ -56,6 +57,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
 
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ message: '404 Not Found' }))
 
+  installServiceIndex(app)
   installControl(app, app.store)
   await app.register(authRoutes)
   await app.register(workRoutes)

@@ -47,7 +47,10 @@ export function createRootView(deps: { router: Router; device: Device }): RootVi
         showNotice(options)
         deps.device.dialogs.noticeShown({ title: options.title, text: options.text, kind: options.kind })
       },
-      closeAll: closeNotice,
+      closeAll() {
+        closeNotice()
+        deps.device.dialogs.closeAlerts()
+      },
     },
   }
   return vm

@@ -8,8 +8,9 @@ import LoadingScreen from './shell/screens/LoadingScreen.vue'
 const Placeholder = () => import('./shell/screens/PlaceholderScreen.vue')
 const TaskDecision = () => import('./work/screens/TaskDecisionScreen.vue')
 
-type Kind = 'home' | 'form' | 'detail'
-const placeholder = (name: string, path: string, kind: Kind): RouteRecordRaw => ({
+// Home screens are known by the navigation buttons (isHomeScreen); the others say their kind.
+type Kind = 'form' | 'detail'
+const placeholder = (name: string, path: string, kind?: Kind): RouteRecordRaw => ({
   name,
   path,
   component: Placeholder,
@@ -19,7 +20,7 @@ const placeholder = (name: string, path: string, kind: Kind): RouteRecordRaw => 
 export const routes: RouteRecordRaw[] = [
   placeholder('licence', '/licence', 'detail'),
   placeholder('privacy', '/privacy', 'detail'),
-  placeholder('sessionlist', '/sessionlist', 'home'),
+  placeholder('sessionlist', '/sessionlist'),
   placeholder('messagelist', '/messagelist', 'detail'),
   { name: 'document', path: '/document', component: () => import('./documents/screens/DocumentScreen.vue') },
   { name: 'work', path: '/work', component: () => import('./work/screens/WorkScreen.vue') },
@@ -27,7 +28,7 @@ export const routes: RouteRecordRaw[] = [
   { name: 'flowinfo', path: '/flowinfo', component: () => import('./work/screens/FlowInfoScreen.vue') },
   { name: 'taskagree', path: '/taskagree', component: TaskDecision, props: { mode: 'agree' } },
   { name: 'taskrefuse', path: '/taskrefuse', component: TaskDecision, props: { mode: 'refuse' } },
-  placeholder('myinfo', '/myinfo', 'home'),
+  placeholder('myinfo', '/myinfo'),
   placeholder('about', '/about', 'detail'),
   { name: 'pwdlogin', path: '/pwdlogin', component: PwdLoginScreen },
   placeholder('resetpwd', '/resetpwd', 'form'),

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import axios from 'axios'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../../server/app'
 import { fakeRootView, settledScreen } from '../testing/fakeRootView'
@@ -34,6 +35,9 @@ let server: FastifyInstance
 let vm: RootView
 
 beforeAll(async () => {
+  // Node's HTTP adapter: happy-dom's request layer prints every refused or dropped request, the
+  // very failures these tests ask for, straight to the output.
+  axios.defaults.adapter = 'http'
   server = await buildServer()
   service.base = await server.listen({ host: '127.0.0.1', port: 0 })
 })

@@ -2,9 +2,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { installFakeCordova } from './cordova/fakePlugins'
 import { chooseDevice, createDevice, parseSimulatedPlatform } from './index'
 
-const settings = vi.hoisted(() => ({ simulatedDevice: true }))
-vi.mock('../config', () => ({ config: settings }))
-
 describe('parseSimulatedPlatform', () => {
   it.each([
     ['?device=android', 'Android'],
@@ -47,14 +44,16 @@ describe('createDevice', () => {
     expect(window.__device?.platform).toBe('iOS')
   })
 
-  it('builds the browser device when simulation is off', async () => {
+  it('builds the browser device in a build without the simulated phone', async () => {
     history.replaceState(null, '', '/?device=ios#/')
-    settings.simulatedDevice = false
+    vi.stubEnv('VITE_SIMULATED_DEVICE', '')
+    vi.resetModules()
     try {
-      expect((await createDevice()).platformName()).toBe('browser')
+      const { createDevice: createInReleaseBuild } = await import('./index')
+      expect((await createInReleaseBuild()).platformName()).toBe('browser')
       expect(window.__device).toBeUndefined()
     } finally {
-      settings.simulatedDevice = true
+      vi.unstubAllEnvs()
     }
   })
 

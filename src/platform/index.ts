@@ -3,13 +3,13 @@
  *
  * - `window.cordova` present (cordova.js ran before the app) → the Cordova adapters;
  * - else, in builds with `VITE_SIMULATED_DEVICE=1`, a query `?device=android` or `?device=ios`
- *   → the simulated phone, loaded as its own chunk so other builds and pages never fetch it;
+ *   → the simulated phone, loaded as its own chunk so other pages never fetch it; decided at build
+ *   time, so that other builds hold none of its code;
  * - else the desktop browser.
  *
  * The root view must call `device.events.markMounted()` once the app is mounted: the browser and
  * the simulated phone fire device ready then (on Cordova it is the "deviceready" event).
  */
-import { config } from '../config'
 import { createBrowserDevice } from './browser'
 import { createCordovaDevice } from './cordova'
 import { cordovaWindow } from './cordova/globals'
@@ -41,20 +41,23 @@ export function chooseDevice(page: {
   return platform ? { kind: 'simulated', platform } : { kind: 'browser' }
 }
 
+// Read where the build replaces it by a constant: without the setting the bundler drops the
+// simulated phone's chunk altogether.
+const SIMULATED_BUILD =
+  import.meta.env.VITE_SIMULATED_DEVICE === '1' || import.meta.env.VITE_SIMULATED_DEVICE === 'true'
+
 /** Builds the device for this page. Call once, before mounting the app. */
 export async function createDevice(): Promise<Device> {
   const choice = chooseDevice({
     hasCordova: cordovaWindow().cordova !== undefined,
-    simulatedAllowed: config.simulatedDevice,
+    simulatedAllowed: SIMULATED_BUILD,
     search: window.location.search,
   })
   switch (choice.kind) {
     case 'cordova':
       return createCordovaDevice()
     case 'simulated': {
-      // Checked against the build's own text as well, so a release build drops the chunk.
-      const simulated = import.meta.env.VITE_SIMULATED_DEVICE
-      if (simulated !== '1' && simulated !== 'true') return createBrowserDevice()
+      if (!SIMULATED_BUILD) return createBrowserDevice()
       const { createSimulatedDevice } = await import('./simulated')
       return createSimulatedDevice(choice.platform)
     }

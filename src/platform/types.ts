@@ -59,6 +59,11 @@ export interface Dialogs {
   /** A system alert with one confirm button. */
   alert(text: string, title?: string): void
   /**
+   * Closes every alert drawn in the page that is still open. A native alert (Cordova's dialogs
+   * plugin) cannot be closed from script and stays until the user confirms it.
+   */
+  closeAlerts(): void
+  /**
    * Told of every self-closing notice the shell draws (the shell draws it on every platform);
    * the simulated phone keeps them for tests.
    */

@@ -40,6 +40,11 @@ export function showWebToast(text: string): void {
   }, TOAST_MS)
 }
 
+/** Closes every in-page alert still open. */
+export function closeWebAlerts(): void {
+  for (const el of document.querySelectorAll('[data-web-alert]')) el.remove()
+}
+
 /**
  * A small alert box with one "确定" button. It does not block the script (unlike window.alert);
  * several alerts stack, the newest on top, each closed by its own button.

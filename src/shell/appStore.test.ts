@@ -56,7 +56,10 @@ describe('app store', () => {
     expect(held).toHaveLength(1)
     vm.app.setBottomBtnLoading({ index: 0, flag: true })
     expect(held[0]).toMatchObject({ loading: true, disabled: true })
-    vm.app.setBottomBtnLoading({ index: 5, flag: true })
+    // An index without a button changes nothing.
+    vm.app.setBottomBtnLoading({ index: 5, flag: false })
+    expect(held).toHaveLength(1)
+    expect(held[0]).toMatchObject({ loading: true, disabled: true })
   })
 
   it('setMsgInputVisible never shows the input', () => {

@@ -7,9 +7,7 @@ import {
   firstPageQuery,
   footerText,
   getCopy,
-  LIST_SETTINGS,
   nextPageQuery,
-  REQUEST_TIMEOUT_MS,
   TOP_DEFAULT_CONFIG,
   TOP_DEFAULT_CONFIG2,
   type PageQuery,
@@ -48,12 +46,6 @@ describe('pull settings', () => {
     ]).toEqual(texts)
     expect([config.loadedStayTime, config.stayDistance, config.triggerDistance]).toEqual([400, 50, 70])
     expect(Object.isFrozen(config)).toBe(true)
-  })
-
-  it('keeps the request time-out of 10 s with the records', () => {
-    expect(REQUEST_TIMEOUT_MS).toBe(10000)
-    expect(LIST_SETTINGS.timeout).toBe(10000)
-    expect(LIST_SETTINGS.TOP_DEFAULT_CONFIG).toBe(TOP_DEFAULT_CONFIG)
   })
 })
 

@@ -18,6 +18,15 @@ export const NAV_BUTTONS = Object.freeze({
   myinfo: navButton(1000, '我的', 'info', 'myinfo'),
 })
 
+/** The home screens: the screens the navigation buttons open. */
+export const HOME_SCREENS: readonly string[] = Object.freeze(
+  Object.values(NAV_BUTTONS).map((button) => button.click.params),
+)
+
+export function isHomeScreen(name: string): boolean {
+  return HOME_SCREENS.includes(name)
+}
+
 export interface RoleEntry {
   name: string
   title: string

@@ -26,7 +26,7 @@ export interface ShellDialogs {
   alert(text: string, title?: string): void
   toast(text: string): void
   notice(options: NoticeOptions): void
-  /** Closes every open alert dialog and notice. */
+  /** Closes every open alert dialog and notice (a native alert stays: see Dialogs.closeAlerts). */
   closeAll(): void
 }
 

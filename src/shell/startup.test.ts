@@ -9,7 +9,10 @@ import {
   onDeviceReady,
   onHotCodePush,
   rootFontSize,
+  updateViewHeight,
 } from './startup'
+import type { BottomButton } from './frameTypes'
+import { configureFrame } from './screenSetup'
 import { registerEvents } from './chain'
 
 let vm: RootView
@@ -44,10 +47,13 @@ describe('start-up decision', () => {
     expect(started).toEqual(['refreshToken'])
   })
 
-  it('makes no decision when the app opened on an agreement screen', async () => {
-    await at('licence')
+  it.each(['licence', 'privacy'])('makes no decision when the app opened on "%s"', async (screen) => {
+    await at(screen)
+    LocalStore.set('expire', inSeconds(600))
     onDeviceReady(vm, {})
-    expect(await settledScreen(vm)).toBe('licence')
+    expect(await settledScreen(vm)).toBe(screen)
+    expect(started).toEqual([])
+    expect(LocalStore.get('expire')).not.toBeNull()
     expect(vm.app.platform).toBe('Android')
   })
 })
@@ -127,4 +133,41 @@ it('an installed update shows the self-closing notice for 1500 ms', async () => 
   expect(log.notices).toEqual([
     { title: '自动更新', text: '已成功为您安装最新版本', kind: 'success', timer: 1500 },
   ])
+})
+
+describe('content height', () => {
+  const agree: BottomButton = {
+    title: '同意',
+    primary: true,
+    style: 'one',
+    func: () => undefined,
+    loading: false,
+    disabled: false,
+  }
+
+  function drawn(frame: string, height: number): void {
+    const el = document.createElement('div')
+    el.dataset.frame = frame
+    el.getBoundingClientRect = () => ({ height }) as DOMRect
+    document.body.appendChild(el)
+  }
+  afterEach(() => document.body.replaceChildren())
+
+  it.each([
+    ['a home screen', 'home' as const, [], 'bottom-nav', 56, '58px'],
+    ['a detail screen', 'detail' as const, [], null, 0, '0px'],
+    ['a screen with bottom buttons', 'detail' as const, [agree], 'bottom-buttons', 40, '36px'],
+  ])(
+    '%s: the window less the 48 px title bar and the bottom part',
+    async (_name, kind, buttons, frame, measured, bottom) => {
+      await at('work')
+      vi.useFakeTimers()
+      configureFrame(vm, { kind, bottomButtons: buttons })
+      if (frame) drawn(frame, measured)
+      updateViewHeight(vm)
+      vi.advanceTimersByTime(300)
+      expect(vm.app.content.height).toBe(`calc(${window.innerHeight}px - 48px - ${bottom})`)
+      if (frame) expect(vm.app.content.bottomHeight).toBe(`${measured + 2}px`)
+    },
+  )
 })

@@ -2,7 +2,8 @@ import type { HotCodePushEvent, ShimIntent } from '../platform/types'
 import { common, startFuncList } from './chain'
 import { EventBus } from './eventBus'
 import { LocalStore } from './localStore'
-import { currentScreen } from './navigation'
+import { currentScreen, hasEarlierScreen } from './navigation'
+import { isHomeScreen } from './roles'
 import type { RootView } from './rootView'
 import { getLocalTimestamp, string2Timestamp } from './time'
 
@@ -18,7 +19,6 @@ export interface StartupHooks {
   documentMultiSelect?: { isOn(vm: RootView): boolean; leave(vm: RootView): void }
 }
 
-const HOME_SCREENS = ['sessionlist', 'document', 'work', 'myinfo']
 const BACK_PAUSE_MS = 3000
 
 /** Seconds until which the stored session is valid; 0 when none is stored. */
@@ -80,13 +80,15 @@ export function eventBackButton(vm: RootView, hooks: StartupHooks): void {
   const screen = currentScreen(vm)
   const multi = hooks.documentMultiSelect
   if (screen === 'document' && multi?.isOn(vm)) return multi.leave(vm)
-  if (HOME_SCREENS.includes(screen)) {
+  if (isHomeScreen(screen)) {
     vm.dialogs.toast('再点击一次退出!')
     vm.device.events.stopBackButton()
     setTimeout(() => vm.device.events.restartBackButton(), BACK_PAUSE_MS)
     return
   }
-  vm.router.back()
+  // On the first screen there is nothing to go back to: a phone's web view then stays on the
+  // app's page, and so must a browser tab that holds other pages before it.
+  if (hasEarlierScreen(vm)) vm.router.back()
 }
 
 /** Root font size from the body width: 14 px at 320 px, 20 px at 1024 px, not clamped. */

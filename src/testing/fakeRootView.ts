@@ -63,6 +63,7 @@ export function fakeDevice(platform: PlatformName, log: DeviceLog): Device {
     dialogs: {
       toast: (t) => void log.toasts.push(t),
       alert: (t) => void log.alerts.push(t),
+      closeAlerts: noop,
       noticeShown: noop,
     },
     audio: { attach: noop, unlock: noop, play: async () => undefined },

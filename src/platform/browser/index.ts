@@ -1,7 +1,7 @@
 import type { Device } from '../types'
 import { createSqlJsService } from '../sqljs'
 import { createWebAudio } from '../webAudio'
-import { showWebAlert, showWebToast } from '../webDialogs'
+import { closeWebAlerts, showWebAlert, showWebToast } from '../webDialogs'
 import { createWebEvents } from '../webEvents'
 import { browserFiles, browserPermissions, browserTransfer, browserViewer } from './noDevice'
 
@@ -21,6 +21,7 @@ export function createBrowserDevice(): Device {
     dialogs: {
       toast: showWebToast,
       alert: showWebAlert,
+      closeAlerts: closeWebAlerts,
       // The shell draws notices itself on every platform.
       noticeShown: () => undefined,
     },

@@ -1,5 +1,5 @@
 import type { Dialogs } from '../types'
-import { showWebAlert, showWebToast } from '../webDialogs'
+import { closeWebAlerts, showWebAlert, showWebToast } from '../webDialogs'
 import { cordovaWindow, type MissingPlugin } from './globals'
 
 /** Native toast and alert when their plugins are there, else the in-page ones. */
@@ -18,6 +18,8 @@ export function createCordovaDialogs(missing: MissingPlugin): Dialogs {
       missing('cordova-plugin-dialogs')
       showWebAlert(text, title)
     },
+    // The plugin has no call that closes its alert; the in-page ones drawn without it close.
+    closeAlerts: closeWebAlerts,
     noticeShown: () => undefined,
   }
 }

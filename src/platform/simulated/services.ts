@@ -1,6 +1,6 @@
 import { invokeAll } from '../invoke'
 import type { AppBadge, Dialogs, Intents, ShimIntent } from '../types'
-import { showWebAlert, showWebToast } from '../webDialogs'
+import { closeWebAlerts, showWebAlert, showWebToast } from '../webDialogs'
 import type { SimulatedPhone } from './state'
 
 export function createSimulatedBadge(phone: SimulatedPhone): AppBadge {
@@ -28,6 +28,7 @@ export function createSimulatedDialogs(phone: SimulatedPhone): Dialogs {
       phone.alerts.push(text)
       showWebAlert(text, title)
     },
+    closeAlerts: closeWebAlerts,
     noticeShown(notice) {
       phone.notices.push({ title: notice.title, text: notice.text, kind: notice.kind })
     },

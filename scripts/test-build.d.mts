@@ -1,0 +1,1 @@
+export declare function staleTestBuild(root: string, servicePort: number): string | null

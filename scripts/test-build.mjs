@@ -1,0 +1,46 @@
+// Whether dist-test/ can be tested as it is: it exists, no source is newer, and it talks to the
+// stand-in service on the port this run uses (the address is baked in at build time).
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
+import { join } from 'node:path'
+
+const SOURCES = ['src', 'public', 'index.html', 'vite.config.ts', '.env.test', 'package-lock.json']
+// src/config.ts falls back to this port, so every build holds it besides the one it was made for.
+const FALLBACK_PORT = 7070
+
+function newestIn(path) {
+  if (!existsSync(path)) return { path, mtime: 0 }
+  const stat = statSync(path)
+  if (!stat.isDirectory()) return { path, mtime: stat.mtimeMs }
+  let newest = { path, mtime: 0 }
+  for (const name of readdirSync(path)) {
+    // Unit tests beside the code are not part of the build.
+    if (name.endsWith('.test.ts')) continue
+    const found = newestIn(join(path, name))
+    if (found.mtime > newest.mtime) newest = found
+  }
+  return newest
+}
+
+/** Null when dist-test/ is current for this service port, else why it needs building. */
+export function staleTestBuild(root, servicePort) {
+  const index = join(root, 'dist-test', 'index.html')
+  if (!existsSync(index)) return 'dist-test/ is missing'
+  const built = statSync(index).mtimeMs
+  for (const source of SOURCES) {
+    const newest = newestIn(join(root, source))
+    if (newest.mtime > built) return `${newest.path.slice(root.length + 1)} is newer than dist-test/`
+  }
+  const assets = join(root, 'dist-test', 'assets')
+  const scripts = existsSync(assets) ? readdirSync(assets).filter((n) => n.endsWith('.js')) : []
+  const ports = new Set()
+  for (const name of scripts) {
+    for (const m of readFileSync(join(assets, name), 'utf8').matchAll(/http:\/\/127\.0\.0\.1:(\d+)/g)) {
+      ports.add(Number(m[1]))
+    }
+  }
+  const other = [...ports].find((p) => p !== servicePort && p !== FALLBACK_PORT)
+  if (!ports.has(servicePort) || other !== undefined) {
+    return `dist-test/ talks to the stand-in service on another port than ${servicePort}`
+  }
+  return null
+}
