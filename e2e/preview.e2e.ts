@@ -69,6 +69,14 @@ test.describe('flow file preview', () => {
     expect(shown!.fileName).not.toContain('/Android/')
   })
 
+  test('the desktop browser says preview is for the phones @desktop', async ({ page, device }) => {
+    await openApp(page, { device })
+    await openFlow1001(page)
+    await previewOf(page, '说明.txt').click()
+    await expect(snackbar(page)).toContainText('预览仅支持Android和IOS系统')
+    await expect(dialog(page)).toBeHidden()
+  })
+
   test('the waiting dialog shows while the file downloads', async ({ page, device }) => {
     await openApp(page, { device })
     await openFlow1001(page)
