@@ -1,10 +1,9 @@
-// The task card list as the work screens draw it (cards and dividers in a scrolling list), with a
+// The task card list as the work screens draw it (one card per task, each with its divider line, in a scrolling list), with a
 // handle for the benchmark: fill it, then append one page and time it.
 import { createApp, defineComponent, h, nextTick, shallowRef, triggerRef } from 'vue'
 import { createAppVuetify } from '../../src/vuetify'
 import TaskCard from '../../src/work/components/TaskCard.vue'
 import type { UserTask } from '../../src/work/workTypes'
-import { VDivider } from 'vuetify/components/VDivider'
 
 const NOW = Math.trunc(Date.now() / 1000)
 let nextId = 1
@@ -34,10 +33,7 @@ const List = defineComponent({
       h(
         'div',
         { class: 'pulled-list', 'data-screen': 'bench', style: 'height:100vh;overflow-y:auto' },
-        tasks.value.flatMap((t) => [
-          h(TaskCard, { key: t.id, task: t, now: NOW }),
-          h(VDivider, { key: `d${t.id}` }),
-        ]),
+        tasks.value.map((t) => h(TaskCard, { key: t.id, task: t, now: NOW })),
       )
   },
 })
