@@ -24,7 +24,7 @@ test.describe('stored session', () => {
     await page.reload()
     await expect(screen(page, 'sessionlist')).toBeVisible()
     // The home screen's own requests (sessions, speech token) and the version check's release
-    // requests run beside the chain; only the session's calls count here.
+    // requests and the task badge's count run beside the chain; only the session's calls count here.
     const paths = (await serviceRequests())
       .map((r) => `${r.method} ${r.path}`)
       .filter((p) => /auth|tenants/.test(p))

@@ -9,6 +9,7 @@ import { ApiError, badRequest } from './errors'
 import { messageRoutes } from './messages'
 import { Store } from './store'
 import { updateRoutes } from './update'
+import { workRoutes } from './work'
 import type { StoreOptions } from './store'
 
 export type BuildOptions = StoreOptions
@@ -64,6 +65,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   await app.register(authRoutes)
   await app.register(accountRoutes)
   await app.register(updateRoutes)
+  await app.register(workRoutes)
   await app.register(documentRoutes)
   await app.register(messageRoutes)
   return app

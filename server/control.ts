@@ -154,7 +154,10 @@ function installTraffic(app: FastifyInstance, store: Store, traffic: Traffic): v
     if (path.startsWith(CONTROL_PREFIX)) return
     traffic.record(request)
     const fault = traffic.takeFault(request.method, path)
-    if (fault) await applyFault(store, fault, request, reply)
+    if (!fault) return
+    await applyFault(store, fault, request, reply)
+    // A dropped connection must not reach the route either: its effects would still happen.
+    if (fault.drop) return reply
   })
 }
 

@@ -20,12 +20,7 @@ import {
   mapRightsFromRoles,
 } from './shell/roles'
 import { funceCheckAPKUpdate } from './update/chainHandlers'
-
-/**
- * Commands whose subsystem is not built yet continue the chain at once, so that every chain runs
- * end to end. Each is replaced by its real handler when that subsystem lands.
- */
-const pending: CommandHandler = (vm, list) => callNextFunc(vm, list)
+import { funcSetTimer } from './work/badge'
 
 // The document commands load their module on first use, off the start bundle.
 const documents = () => import('./documents/yavfileview')
@@ -57,7 +52,7 @@ export const commandTable: ReadonlyArray<readonly [ids.CommandId, CommandHandler
   [ids.eRequestPermissions, funcRequestPermissions],
   [ids.eCheckAPKUpdate, funceCheckAPKUpdate],
   [ids.eYavFileView, funcYavFileView],
-  [ids.eSetTimer, pending],
+  [ids.eSetTimer, funcSetTimer],
   [ids.eRouterBack, funcRouterBack],
   [ids.eRouterReplace, funcRouterReplace],
   [ids.eInitJPush, funcInitJPush],

@@ -12,6 +12,7 @@ import { useRightStore } from './shell/rightStore'
 import type { RootView } from './shell/rootView'
 import { registerStores, resetStores } from './shell/storeRegistry'
 import { useUpdateStore } from './update/updateStore'
+import { useWorkStore } from './work/workStore'
 
 /** Builds the root view object once, with every store; takes the stores' initial snapshot. */
 export function createRootView(deps: { router: Router; device: Device }): RootView {
@@ -23,7 +24,8 @@ export function createRootView(deps: { router: Router; device: Device }): RootVi
   const document = useDocumentStore()
   const update = useUpdateStore()
   const file = useFileStore()
-  registerStores([app, param, right, login, document, update, file, message])
+  const work = useWorkStore()
+  registerStores([app, param, right, login, document, update, file, message, work])
 
   const vm: RootView = {
     ...rolesStartingView(() => vm),
@@ -37,6 +39,7 @@ export function createRootView(deps: { router: Router; device: Device }): RootVi
     document,
     update,
     file,
+    work,
     commands: new Map(),
     audioPlayer: null,
     userRoles: () => login.getUserRoles,

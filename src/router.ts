@@ -5,17 +5,8 @@ import LoadingScreen from './shell/screens/LoadingScreen.vue'
 // Screens load lazily per route. The loading screen and the sign-in screen, the first screen
 // without a session, are in the start bundle: a separate chunk there costs a round of fetching
 // and compiling on the critical path.
-const Placeholder = () => import('./shell/screens/PlaceholderScreen.vue')
 const Agreement = () => import('./account/screens/AgreementScreen.vue')
-
-// Home screens are known by the navigation buttons (isHomeScreen); the others say their kind.
-type Kind = 'form' | 'detail'
-const placeholder = (name: string, path: string, kind?: Kind): RouteRecordRaw => ({
-  name,
-  path,
-  component: Placeholder,
-  meta: { kind },
-})
+const TaskDecision = () => import('./work/screens/TaskDecisionScreen.vue')
 
 export const routes: RouteRecordRaw[] = [
   { name: 'licence', path: '/licence', component: Agreement, props: { which: 'licence' } },
@@ -31,11 +22,11 @@ export const routes: RouteRecordRaw[] = [
     component: () => import('./messages/screens/MessageListScreen.vue'),
   },
   { name: 'document', path: '/document', component: () => import('./documents/screens/DocumentScreen.vue') },
-  placeholder('work', '/work'),
-  placeholder('approval', '/approval', 'detail'),
-  placeholder('flowinfo', '/flowinfo', 'detail'),
-  placeholder('taskagree', '/taskagree', 'detail'),
-  placeholder('taskrefuse', '/taskrefuse', 'detail'),
+  { name: 'work', path: '/work', component: () => import('./work/screens/WorkScreen.vue') },
+  { name: 'approval', path: '/approval', component: () => import('./work/screens/ApprovalScreen.vue') },
+  { name: 'flowinfo', path: '/flowinfo', component: () => import('./work/screens/FlowInfoScreen.vue') },
+  { name: 'taskagree', path: '/taskagree', component: TaskDecision, props: { mode: 'agree' } },
+  { name: 'taskrefuse', path: '/taskrefuse', component: TaskDecision, props: { mode: 'refuse' } },
   { name: 'myinfo', path: '/myinfo', component: () => import('./account/screens/MyInfoScreen.vue') },
   { name: 'about', path: '/about', component: () => import('./account/screens/AboutScreen.vue') },
   { name: 'pwdlogin', path: '/pwdlogin', component: PwdLoginScreen },

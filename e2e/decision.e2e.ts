@@ -1,0 +1,139 @@
+import type { Page } from '@playwright/test'
+import { clearFaults, expect, openApp, readDevice, screen, serviceRequests, setFault, test } from './support'
+import { bottomButton, decideElsewhere, openWork, snackbar, taskOfFlow } from './workSupport'
+
+const decisions = async () =>
+  (await serviceRequests()).filter((r) => r.method === 'POST' && r.path.includes('/actions/'))
+
+async function openTaskList(page: Page) {
+  await openWork(page)
+  await screen(page, 'work').locator('[data-work="entry-mytask"]').click()
+  await expect(screen(page, 'approval').locator('[data-work="task-card"]')).toHaveCount(10)
+}
+
+test.describe('task decisions', () => {
+  test('approving from the flow detail with an empty note, back to the flow now decided', async ({
+    page,
+    device,
+  }) => {
+    await openApp(page, { device })
+    await openTaskList(page)
+    await screen(page, 'approval')
+      .locator('[data-work="task-card"]')
+      .filter({ hasText: '产品设计图纸外发' })
+      .click()
+    await bottomButton(page, '同意').click()
+    await expect(screen(page, 'taskagree')).toBeVisible()
+    await expect(page.locator('[data-frame="title-bar"]')).toContainText('文件外发申请')
+    await bottomButton(page, '确认同意').click()
+    await expect(screen(page, 'flowinfo')).toBeVisible()
+    await expect(page.locator('[data-frame="notice"]')).toContainText('已同意申请')
+    expect((await readDevice(page, 'notices')).at(-1)).toMatchObject({ title: '已同意申请', kind: 'success' })
+    const [sent] = await decisions()
+    expect(sent!.path).toMatch(/^\/api\/v1\/tenants\/t-qinglan\/tasks\/\d+\/actions\/approve$/)
+    expect(sent!.body).toEqual({ note: '' })
+    await expect(screen(page, 'flowinfo').locator('[data-work="stamp"]')).toBeVisible()
+    await expect(screen(page, 'flowinfo').locator('[data-work="decision-line"]')).toHaveCount(0)
+    await expect(page.locator('[data-frame="bottom-buttons"]')).toHaveCount(0)
+    await expect(page.locator('[data-frame="notice"]')).toHaveCount(0, { timeout: 4000 })
+  })
+
+  test('refusing needs a note; the work list then has the task gone', async ({ page, device }) => {
+    await openApp(page, { device })
+    await openWork(page)
+    const first = screen(page, 'work').locator('[data-work="task-card"]').first()
+    const title = await first.locator('.line').first().textContent()
+    await first.getByRole('button', { name: '拒绝' }).click()
+    await expect(screen(page, 'taskrefuse')).toBeVisible()
+    const note = page.getByRole('textbox', { name: '请输入审批意见' })
+    await expect(note).toBeFocused()
+    await bottomButton(page, '确认拒绝').click()
+    await expect(screen(page, 'taskrefuse')).toContainText('请输入审批意见')
+    await expect(screen(page, 'taskrefuse').locator('.v-messages__message')).toHaveText('请输入审批意见')
+    expect(await decisions()).toEqual([])
+    await note.fill('材料不全')
+    await bottomButton(page, '确认拒绝').click()
+    await expect(screen(page, 'work')).toBeVisible()
+    expect((await decisions()).map((r) => r.body)).toEqual([{ note: '材料不全' }])
+    await expect(screen(page, 'work').locator('[data-work="task-badge"]')).toHaveText('11')
+    await expect(screen(page, 'work').locator('[data-work="task-card"]').first()).not.toContainText(title!)
+  })
+
+  test('deciding from the task list comes back to the list with the task marked', async ({
+    page,
+    device,
+  }) => {
+    await openApp(page, { device })
+    await openTaskList(page)
+    const card = screen(page, 'approval').locator('[data-work="task-card"]').nth(2)
+    const title = (await card.locator('.line').first().textContent())!
+    await card.getByRole('button', { name: '同意' }).click()
+    await bottomButton(page, '确认同意').click()
+    const same = screen(page, 'approval').locator('[data-work="task-card"]').filter({ hasText: title })
+    await expect(same).toContainText('已同意')
+    await expect(same.getByRole('button', { name: '同意' })).toHaveCount(0)
+  })
+
+  test('the busy button sends no second request while one is under way', async ({ page, device }) => {
+    await openApp(page, { device })
+    await openWork(page)
+    await screen(page, 'work')
+      .locator('[data-work="task-card"]')
+      .first()
+      .getByRole('button', { name: '同意' })
+      .click()
+    await setFault({
+      method: 'POST',
+      path: '/api/v1/tenants/t-qinglan/tasks/*/actions/approve',
+      delayMs: 1500,
+    })
+    await bottomButton(page, '确认同意').click()
+    await expect(bottomButton(page, '确认同意')).toBeDisabled()
+    await bottomButton(page, '确认同意').click({ force: true })
+    await expect(screen(page, 'work')).toBeVisible()
+    expect(await decisions()).toHaveLength(1)
+  })
+
+  test('a task decided elsewhere gives "任务状态错误，该任务已被处理" and goes back', async ({
+    page,
+    device,
+  }) => {
+    await openApp(page, { device })
+    await openTaskList(page)
+    await screen(page, 'approval')
+      .locator('[data-work="task-card"]')
+      .filter({ hasText: '季度财务报表解密' })
+      .getByRole('button', { name: '同意' })
+      .click()
+    await expect(screen(page, 'taskagree')).toBeVisible()
+    await decideElsewhere(page, 't-qinglan', await taskOfFlow(page, 't-qinglan', 1001), 'approve')
+    await bottomButton(page, '确认同意').click()
+    await expect(snackbar(page)).toHaveText('任务状态错误，该任务已被处理')
+    await expect(screen(page, 'approval')).toBeVisible()
+  })
+
+  test('a network failure during a decision keeps the screen and the note', async ({ page, device }) => {
+    await openApp(page, { device })
+    await openWork(page)
+    await screen(page, 'work')
+      .locator('[data-work="task-card"]')
+      .first()
+      .getByRole('button', { name: '拒绝' })
+      .click()
+    await setFault({
+      method: 'POST',
+      path: '/api/v1/tenants/t-qinglan/tasks/*/actions/reject',
+      drop: true,
+    })
+    const note = page.getByRole('textbox', { name: '请输入审批意见' })
+    await note.fill('请补充说明')
+    await bottomButton(page, '确认拒绝').click()
+    await expect(snackbar(page)).toHaveText('网络异常,请检查网络')
+    await expect(screen(page, 'taskrefuse')).toBeVisible()
+    await expect(note).toHaveValue('请补充说明')
+    await expect(bottomButton(page, '确认拒绝')).toBeEnabled()
+    await clearFaults()
+    await bottomButton(page, '确认拒绝').click()
+    await expect(screen(page, 'work')).toBeVisible()
+  })
+})

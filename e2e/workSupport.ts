@@ -1,0 +1,59 @@
+// Helpers of the work roads: reaching the work screen and reading what the service was asked.
+import type { Page } from '@playwright/test'
+import { SERVICE_URL, expect, screen, serviceRequests, signIn } from './support'
+
+/** The everyday account: 12 awaiting approvals in 青岚科技, 3 in 远帆制造. */
+export const WORK_ACCOUNT = '13800000001'
+
+/** Signs in and opens "工作" from the bottom navigation. */
+export async function openWork(page: Page, account = WORK_ACCOUNT): Promise<void> {
+  await signIn(page, account)
+  await page.locator('[data-frame="bottom-nav"]').getByRole('button', { name: '工作' }).click()
+  await expect(screen(page, 'work')).toBeVisible()
+}
+
+/** The queries of the list requests to one path ending, in order. */
+export async function listQueries(pathEnd: string): Promise<Record<string, unknown>[]> {
+  return (await serviceRequests())
+    .filter((r) => r.method === 'GET' && r.path.endsWith(pathEnd))
+    .map((r) => r.query)
+}
+
+/** Scrolls the screen's pulled list to its end, which loads the next page. */
+export async function scrollToEnd(page: Page, screenName: string): Promise<void> {
+  await screen(page, screenName)
+    .locator('.pulled-list')
+    .evaluate((el) => {
+      el.scrollTop = el.scrollHeight
+    })
+}
+
+/** The awaiting-count requests (limit 0) left out. */
+export function pages(queries: Record<string, unknown>[]): Record<string, unknown>[] {
+  return queries.filter((q) => q.limit !== '0')
+}
+
+/** Decides a task behind the app's back, as another device of the same user would. */
+export async function decideElsewhere(page: Page, tid: string, taskID: number, action: 'approve' | 'reject') {
+  const token = await page.evaluate(() => localStorage.getItem('token'))
+  const response = await fetch(`${SERVICE_URL}/api/v1/tenants/${tid}/tasks/${taskID}/actions/${action}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+    body: JSON.stringify({ note: '' }),
+  })
+  if (!response.ok) throw new Error(`deciding task ${taskID} answered ${response.status}`)
+}
+
+/** The first task id of a flow, as the service holds it. */
+export async function taskOfFlow(page: Page, tid: string, flowID: number): Promise<number> {
+  const token = await page.evaluate(() => localStorage.getItem('token'))
+  const response = await fetch(`${SERVICE_URL}/api/v1/tenants/${tid}/flows/${flowID}`, {
+    headers: { authorization: `Bearer ${token}` },
+  })
+  const body = (await response.json()) as { data: { tasks: { id: number; userOID: string }[] } }
+  return body.data.tasks.find((t) => t.userOID === 'QL-U-1001')!.id
+}
+
+export const snackbar = (page: Page) => page.locator('[data-frame="snackbar-text"]')
+export const bottomButton = (page: Page, name: string) =>
+  page.locator('[data-frame="bottom-buttons"]').getByRole('button', { name, exact: true })

@@ -1,0 +1,90 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { buildServer } from './app'
+import { bearer, login } from './testing'
+
+let app: FastifyInstance
+let token: string
+
+beforeAll(async () => {
+  app = await buildServer()
+})
+afterAll(() => app.close())
+beforeEach(async () => {
+  await app.inject({ method: 'POST', url: '/__control/reset' })
+  token = (await login(app, '13800000001')).token
+})
+
+async function get(url: string, query: Record<string, string | number> = {}) {
+  const res = await app.inject({
+    method: 'GET',
+    url,
+    query: Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)])),
+    headers: bearer(token),
+  })
+  return { status: res.statusCode, body: res.json() }
+}
+
+const TASKS = '/api/v1/tenants/t-qinglan/user-tasks'
+
+describe('user tasks', () => {
+  it('counts the awaiting approvals with limit 0 and pages newest first', async () => {
+    const count = await get(TASKS, { state: 'awaiting', type: 'approval', skip: 0, limit: 0 })
+    expect(count.body).toEqual({ total: 12, data: [] })
+    const pages = await Promise.all(
+      [0, 5, 10].map((skip) => get(TASKS, { state: 'awaiting', type: 'approval', skip, limit: 5 })),
+    )
+    expect(pages.map((p) => p.body.data.length)).toEqual([5, 5, 2])
+    const times = pages.flatMap((p) => p.body.data.map((t: { createTime: number }) => t.createTime))
+    expect(times).toEqual([...times].sort((a, b) => b - a))
+  })
+
+  it('filters by flow type and keyword; empty values mean any', async () => {
+    const all = await get(TASKS, { state: '', type: 'approval', flowType: '', keyword: '', limit: 100 })
+    expect(all.body.total).toBeGreaterThanOrEqual(25)
+    const out = await get(TASKS, { type: 'approval', flowType: 'file_out', limit: 100 })
+    expect(out.body.total).toBeGreaterThan(0)
+    expect(out.body.total).toBeLessThan(all.body.total)
+    const found = await get(TASKS, { type: 'approval', keyword: '财务报表', limit: 100 })
+    expect(found.body.data.every((t: { flowTitle: string }) => t.flowTitle.includes('财务报表'))).toBe(true)
+  })
+
+  it('refuses a tenant the account does not belong to', async () => {
+    const other = await login(app, '13800000007')
+    const res = await app.inject({
+      method: 'GET',
+      url: '/api/v1/tenants/t-yuanfan/user-tasks',
+      headers: bearer(other.token),
+    })
+    expect(res.statusCode).toBe(403)
+  })
+})
+
+describe('decisions', () => {
+  const decide = (taskID: number, action: string, note: string) =>
+    app.inject({
+      method: 'POST',
+      url: `/api/v1/tenants/t-qinglan/tasks/${taskID}/actions/${action}`,
+      payload: { note },
+      headers: bearer(token),
+    })
+
+  it('approves once; the second decision answers "task state error"', async () => {
+    const flow = (await get('/api/v1/tenants/t-qinglan/flows/1002')).body.data
+    const mine = flow.tasks[0]
+    const first = await decide(mine.id, 'approve', '')
+    expect(first.statusCode).toBe(200)
+    expect(first.json().data).toMatchObject({ id: mine.id, note: '', state: 'approved' })
+    const again = await decide(mine.id, 'reject', 'x')
+    expect(again.statusCode).toBe(400)
+    expect(again.json()).toEqual({ message: 'task state error' })
+    const after = (await get('/api/v1/tenants/t-qinglan/flows/1002')).body.data
+    expect(after.state).toBe('approved')
+  })
+
+  it('a flow answers its files with download addresses on the service', async () => {
+    const flow = (await get('/api/v1/tenants/t-qinglan/flows/1001')).body.data
+    expect(flow.files[0].url).toMatch(/\/flow-files\/季度财务报表\.xlsx$/)
+    expect(flow.tasks.filter((t: { level: number }) => t.level === 2)).toHaveLength(2)
+  })
+})

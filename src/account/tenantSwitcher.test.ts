@@ -1,0 +1,123 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { buildServer } from '../../server/app'
+import { fakeRootView } from '../testing/fakeRootView'
+import type { RootView } from '../shell/rootView'
+import { LocalStore } from '../shell/localStore'
+import type { LoginSuccess, Tenant } from './sessionTypes'
+import { showTenant, switchTenant } from './tenantSwitcher'
+
+const service = vi.hoisted(() => ({ base: '' }))
+vi.mock('./apiEndpoints', async (original) => {
+  const actual = await original<typeof import('./apiEndpoints')>()
+  return {
+    ...actual,
+    ApiEndpoints: new Proxy({} as ReturnType<typeof actual.buildApiEndpoints>, {
+      get: (_t, key: string) =>
+        actual.buildApiEndpoints({ isTest: true, prodBaseUrl: '', testBaseUrl: service.base })[
+          key as 'YAV_BASE_URL'
+        ],
+    }),
+  }
+})
+
+let server: FastifyInstance
+let vm: RootView
+
+beforeAll(async () => {
+  server = await buildServer()
+  service.base = await server.listen({ host: '127.0.0.1', port: 0 })
+})
+afterAll(() => server.close())
+beforeEach(async () => {
+  localStorage.clear()
+  await server.inject({ method: 'POST', url: '/__control/reset' })
+  ;({ vm } = await fakeRootView({ at: 'work' }))
+})
+
+const tenant = (id: string, name = `name-${id}`): Tenant => ({
+  id,
+  name,
+  logo: `logo-${id}`,
+  user: { fid: `fid-${id}` },
+  mobileAppLicense: { entKey: { key: `KEY-${id}` } },
+})
+
+function signedIn(tenants: Tenant[] | undefined): void {
+  const value: LoginSuccess = {
+    token: 'tok',
+    expire: '2030-01-01T00:00:00+08:00',
+    aid: 'a',
+    mobileNo: '1',
+    email: '',
+    name: 'n',
+    avatar: '',
+    tenants,
+  }
+  vm.login.setLoginSuccess(value)
+}
+
+describe('showing the tenant', () => {
+  it('one tenant is a plain title with its logo', () => {
+    signedIn([tenant('t1')])
+    showTenant(vm, () => undefined)
+    expect(vm.app.toolBar.title).toEqual({ title: 'name-t1', icon: 'logo-t1', visible: true })
+    expect(vm.app.toolBar.titleList.visible).toBe(false)
+  })
+
+  it('three tenants are a drop-down in server order with the current one chosen', () => {
+    LocalStore.set('tid', 't2')
+    signedIn([tenant('t1'), tenant('t2'), tenant('t3')])
+    showTenant(vm, () => undefined)
+    const list = vm.app.toolBar.titleList
+    expect(vm.app.toolBar.title.visible).toBe(false)
+    expect([list.visible, list.list, list.curValue, list.curIcon]).toEqual([
+      true,
+      ['name-t1', 'name-t2', 'name-t3'],
+      'name-t2',
+      'logo-t2',
+    ])
+  })
+
+  it('no tenants list gives an empty title; an empty list leaves the toolbar alone', () => {
+    signedIn(undefined)
+    showTenant(vm, () => undefined)
+    expect(vm.app.toolBar.title).toMatchObject({ title: '', visible: true })
+    vm.app.setTitle('before')
+    signedIn([])
+    showTenant(vm, () => undefined)
+    expect(vm.app.toolBar.title.title).toBe('before')
+  })
+})
+
+describe('switching', () => {
+  it('two tenants of one name: picking the name makes the first current', async () => {
+    const ok = await vm.login.fetchAuthToken(vm, {
+      mobileNo: '13800000001',
+      password: 'Orvenna#2026',
+      vcode: '',
+    })
+    vm.login.setLoginSuccess({ ...ok!, tenants: [tenant('t-yuanfan', '同名'), tenant('t-qinglan', '同名')] })
+    const reloaded = vi.fn()
+    await switchTenant(vm, '同名', reloaded)
+    expect(vm.login.getCurrentTenantID).toBe('t-yuanfan')
+    expect(LocalStore.get('tid')).toBe('t-yuanfan')
+    expect(reloaded).toHaveBeenCalledOnce()
+  })
+
+  it('a refused user request empties the work lists instead of reloading', async () => {
+    const ok = await vm.login.fetchAuthToken(vm, {
+      mobileNo: '13800000007',
+      password: 'Orvenna#2026',
+      vcode: '',
+    })
+    vm.login.setLoginSuccess({ ...ok!, tenants: [tenant('t-qinglan'), tenant('t-yuanfan')] })
+    vm.work.setUserTasks({ total: 1, data: [] })
+    vm.work.setUserAwaitingTaskTotalCount({ total: 4 })
+    const reloaded = vi.fn()
+    await switchTenant(vm, 'name-t-yuanfan', reloaded)
+    expect(reloaded).not.toHaveBeenCalled()
+    expect(vm.work.getUserTaskTotalCount).toBe(0)
+    expect(vm.work.getUserAwaitingTaskTotalCount).toBe(4)
+  })
+})

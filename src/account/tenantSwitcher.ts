@@ -1,0 +1,46 @@
+// The current tenant in the work screen's title bar: a plain title for one tenant, a drop-down of
+// tenant names for several.
+import type { RootView } from '../shell/rootView'
+import { bearer } from './request'
+
+export function clearTitleList(vm: RootView): void {
+  vm.app.setTitleList({ list: [], listIcon: [], visible: false, change: null, curValue: '', curIcon: '' })
+}
+
+/** Shows the current tenant; `onSwitched` runs after a switch once the new user has arrived. */
+export function showTenant(vm: RootView, onSwitched: () => void): void {
+  const { app, login } = vm
+  const tenants = login.getAccountTenants
+  if (!tenants) {
+    clearTitleList(vm)
+    app.setTitle('')
+    app.setTitleVisible(true)
+    return
+  }
+  if (tenants.length === 0) return
+  if (tenants.length === 1) {
+    clearTitleList(vm)
+    app.setTitleAndIcon({ title: tenants[0]!.name, icon: tenants[0]!.logo })
+    app.setTitleVisible(true)
+    return
+  }
+  app.setTitleVisible(false)
+  app.setTitleList({
+    visible: true,
+    list: tenants.map((t) => t.name),
+    listIcon: tenants.map((t) => ({ name: t.name, icon: t.logo })),
+    change: (name) => void switchTenant(vm, name, onSwitched),
+    curValue: login.getCurrentTenantName,
+    curIcon: login.getCurrentTenantLogo,
+  })
+}
+
+/** Makes the first tenant of that name current; a failed user request empties the work lists. */
+export async function switchTenant(vm: RootView, name: string, onSwitched: () => void): Promise<void> {
+  const tenant = vm.login.getAccountTenants?.find((t) => t.name === name)
+  if (!tenant) return
+  vm.login.setCurrentTenant(tenant.id, tenant.name, tenant.logo)
+  const result = await vm.login.fetchUserInfo(vm, tenant.id, bearer(vm.login.getAccountToken))
+  if (result.ok) onSwitched()
+  else vm.work.initWorks()
+}

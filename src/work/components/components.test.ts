@@ -1,0 +1,71 @@
+import { mount } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
+import { createAppVuetify } from '../../vuetify'
+import type { UserTask } from '../workTypes'
+import TaskCard from './TaskCard.vue'
+import WorkEntries from './WorkEntries.vue'
+
+const global = { plugins: [createAppVuetify()] }
+const NOW = 1_800_000_000
+
+const task = (over: Partial<UserTask> = {}): UserTask => ({
+  id: 7,
+  flowID: 70,
+  flowName: '文件外发申请',
+  flowTitle: '招标文件',
+  flowDesc: '递交给招标方',
+  createTime: NOW - 7 * 3600,
+  state: 'awaiting',
+  note: '',
+  processTime: 0,
+  ...over,
+})
+
+describe('task card', () => {
+  it('an awaiting task shows its texts, waiting time in its colour and both buttons', async () => {
+    const card = mount(TaskCard, { props: { task: task(), now: NOW }, global })
+    expect(card.text()).toContain('申请标题招标文件')
+    expect(card.get('.waiting').text()).toBe('已等待 7小时')
+    expect(card.get('.waiting').attributes('style')).toContain('#ff9300')
+    const buttons = card.findAll('button').map((b) => b.text())
+    expect(buttons).toEqual(['拒绝', '同意'])
+    await card.findAll('button')[1]!.trigger('click')
+    expect(card.emitted('agree')).toHaveLength(1)
+    // A button press is not a press on the card.
+    expect(card.emitted('open')).toBeUndefined()
+    await card.trigger('click')
+    expect(card.emitted('open')?.[0]).toEqual([task()])
+  })
+
+  it.each([
+    ['approved', '已同意'],
+    ['rejected', '已拒绝'],
+  ])('a %s task has no buttons and shows %s', (state, text) => {
+    const card = mount(TaskCard, { props: { task: task({ state }), now: NOW }, global })
+    expect(card.findAll('button')).toHaveLength(0)
+    expect(card.get('.waiting').text()).toBe(text)
+  })
+
+  it('a state outside the table gives no icon', () => {
+    const card = mount(TaskCard, { props: { task: task({ state: 'paused' }), now: NOW }, global })
+    expect(card.find('.state-icon').exists()).toBe(false)
+    expect(
+      mount(TaskCard, { props: { task: task(), now: NOW }, global })
+        .find('.state-icon')
+        .exists(),
+    ).toBe(true)
+  })
+})
+
+describe('work entries', () => {
+  it.each([
+    [0, null],
+    [99, '99'],
+    [100, '99+'],
+  ])('%i awaiting tasks: badge %s', (count, text) => {
+    const badge = mount(WorkEntries, { props: { awaitingCount: count }, global }).find(
+      '[data-work="task-badge"]',
+    )
+    expect(badge.exists() ? badge.text() : null).toBe(text)
+  })
+})

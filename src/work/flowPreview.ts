@@ -1,0 +1,52 @@
+// "预览" of a flow file: open the copy on the phone when its download completed, else download it.
+import { fileRecordFromRow, type ShortFileRecord } from '../documents/fileRecord'
+import { rowsOf, sqliteHelper } from '../documents/sqliteHelper'
+import { funcYavDownloadFile } from '../documents/yavdownloadfileHelper'
+import { funcFileBrowsing, funcWriteSqlite } from '../documents/yavfileview'
+import type { RootView } from '../shell/rootView'
+import { showError } from '../shell/tips'
+import { flowFileKey } from './flowView'
+import type { FlowFile, FlowInfo } from './workTypes'
+
+const FLOW_FILE = 1
+const COMPLETE = 100
+
+export interface FlowTenant {
+  tid: string
+  tname: string
+}
+
+export function shortFlowFileRecord(flow: FlowInfo, file: FlowFile, tenant: FlowTenant): ShortFileRecord {
+  return {
+    isFlowFile: FLOW_FILE,
+    fileWholeName: '',
+    fileName: flowFileKey(tenant.tid, file),
+    flowID: String(flow.id),
+    flowName: flow.name,
+    flowFileURL: file.url,
+    flowFileName: file.name,
+    tid: tenant.tid,
+    tname: tenant.tname,
+    fileID: String(file.id),
+  }
+}
+
+export function previewFlowFile(vm: RootView, flow: FlowInfo, file: FlowFile, tenant: FlowTenant): void {
+  if (vm.app.getPlatform === 'browser') {
+    showError(vm.app, '预览仅支持Android和IOS系统')
+    return
+  }
+  const short = shortFlowFileRecord(flow, file, tenant)
+  sqliteHelper.queryFile(FLOW_FILE, short.fileName, (result) => {
+    const row = rowsOf(result)[0]
+    const record = row ? fileRecordFromRow(row) : null
+    if (record && record.downloadPer === COMPLETE) {
+      // Recording the opening again moves it to the top of the recent files.
+      funcWriteSqlite(vm, record)
+      funcFileBrowsing(vm, record)
+      return
+    }
+    vm.document.setIsDownloading({ value: true })
+    void funcYavDownloadFile(vm, FLOW_FILE, short)
+  })
+}

@@ -1,0 +1,197 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { buildServer } from '../../server/app'
+import type { LoggedRequest } from '../../server/control'
+import { fakeRootView } from '../testing/fakeRootView'
+import type { RootView } from '../shell/rootView'
+import { setDevMode } from '../shell/devMode'
+import type { ChainStep } from '../shell/chainTypes'
+import { funcSetTimer, TASK_BADGE_INTERVAL_MS } from './badge'
+import type { UserTask } from './workTypes'
+
+const service = vi.hoisted(() => ({ base: '' }))
+vi.mock('../account/apiEndpoints', async (original) => {
+  const actual = await original<typeof import('../account/apiEndpoints')>()
+  return {
+    ...actual,
+    ApiEndpoints: new Proxy({} as ReturnType<typeof actual.buildApiEndpoints>, {
+      get: (_t, key: string) =>
+        actual.buildApiEndpoints({ isTest: true, prodBaseUrl: '', testBaseUrl: service.base })[
+          key as 'YAV_BASE_URL'
+        ],
+    }),
+  }
+})
+
+let server: FastifyInstance
+let vm: RootView
+let token: string
+const TID = 't-qinglan'
+
+beforeAll(async () => {
+  server = await buildServer()
+  service.base = await server.listen({ host: '127.0.0.1', port: 0 })
+})
+afterAll(() => server.close())
+beforeEach(async () => {
+  localStorage.clear()
+  await server.inject({ method: 'POST', url: '/__control/reset' })
+  ;({ vm } = await fakeRootView({ at: 'work' }))
+  const ok = await vm.login.fetchAuthToken(vm, {
+    mobileNo: '13800000001',
+    password: 'Orvenna#2026',
+    vcode: '',
+  })
+  token = ok!.token
+})
+afterEach(() => {
+  setDevMode(false)
+  vi.useRealTimers()
+})
+
+async function requests(): Promise<LoggedRequest[]> {
+  return (await server.inject({ method: 'GET', url: '/__control/requests' })).json()
+}
+const fault = (body: Record<string, unknown>) =>
+  server.inject({ method: 'POST', url: '/__control/fault', payload: body })
+
+const task = (over: Partial<UserTask> = {}): UserTask => ({
+  id: 1,
+  flowID: 10,
+  flowName: '文件解密申请',
+  flowTitle: 't',
+  flowDesc: 'd',
+  createTime: 1,
+  state: 'awaiting',
+  note: '',
+  processTime: 0,
+  ...over,
+})
+
+describe('list actions', () => {
+  it('task lists always ask for approvals and send empty values', async () => {
+    await vm.work.fetchUserTasks(vm, TID, token, {
+      keyword: '',
+      state: 'awaiting',
+      type: 'mail',
+      skip: 0,
+      limit: 5,
+    })
+    await vm.work.appendUserTasks(vm, TID, token, { state: 'awaiting', skip: 5, limit: 5 })
+    const [first, second] = (await requests()).filter((r) => r.path.endsWith('/user-tasks'))
+    expect(first!.query).toEqual({ keyword: '', state: 'awaiting', type: 'approval', skip: '0', limit: '5' })
+    expect(second!.query.type).toBe('approval')
+    expect(vm.work.getUserTasks).toHaveLength(10)
+    expect(vm.work.getUserTaskTotalCount).toBe(12)
+  })
+
+  it('a list reply without data empties the list and keeps the total', () => {
+    vm.work.setUserTasks({ total: 2, data: [task(), task({ id: 2 })] })
+    vm.work.setUserTasks({ total: 7, data: [] })
+    expect(vm.work.getUserTasks).toEqual([])
+    expect(vm.work.getUserTaskTotalCount).toBe(7)
+  })
+
+  it('flow types come with the all-entry first', async () => {
+    expect(await vm.work.fetchFlowTypes(vm, TID, token)).toBe(true)
+    const types = vm.work.getFlowTypes
+    expect(types[0]).toEqual({ defaultTitle: '全部', id: -1, name: '全部', type: '' })
+    expect(types.slice(1).map((t) => t.type)).toEqual([
+      'file_dec',
+      'file_out',
+      'file_cl',
+      'gw_mail',
+      'file_auth',
+    ])
+  })
+
+  it('a failure shows its tip under "work:" and leaves the state', async () => {
+    vm.work.setUserTasks({ total: 1, data: [task()] })
+    await fault({
+      method: 'GET',
+      path: `/api/v1/tenants/${TID}/user-tasks`,
+      status: 400,
+      message: 'flow state error',
+    })
+    expect(await vm.work.fetchUserTasks(vm, TID, token, {})).toBe(false)
+    expect(vm.app.snackbar.text).toBe('流程状态错误')
+    expect(vm.work.getUserTasks).toHaveLength(1)
+  })
+})
+
+describe('decisions', () => {
+  it('a decision updates every loaded task with that id and no count', async () => {
+    await vm.work.fetchFlowInfo(vm, TID, token, 1002)
+    const mine = vm.work.getFlowInfo.tasks[0]!
+    vm.work.setUserTasks({
+      total: 3,
+      data: [task({ id: mine.id! }), task({ id: 99 }), task({ id: mine.id! })],
+    })
+    vm.work.setUserAwaitingTaskTotalCount({ total: 12 })
+    expect(await vm.work.taskApprove(vm, TID, token, mine.id!, '')).toBe('done')
+    expect(vm.work.getUserTasks.map((t) => t.state)).toEqual(['approved', 'awaiting', 'approved'])
+    expect(vm.work.getUserAwaitingTaskTotalCount).toBe(12)
+    const [sent] = (await requests()).filter((r) => r.method === 'POST' && r.path.includes('/tasks/'))
+    expect(sent!.body).toEqual({ note: '' })
+  })
+
+  it('a task decided elsewhere gives "任务状态错误，该任务已被处理"', async () => {
+    await vm.work.fetchFlowInfo(vm, TID, token, 1002)
+    const id = vm.work.getFlowInfo.tasks[0]!.id!
+    await vm.work.taskReject(vm, TID, token, id, 'no')
+    expect(await vm.work.taskApprove(vm, TID, token, id, 'ok')).toBe('refused')
+    expect(vm.app.snackbar.text).toBe('任务状态错误，该任务已被处理')
+  })
+
+  it('developer mode decides on the phone only', async () => {
+    setDevMode(true)
+    vm.work.setUserTasks({ total: 1, data: [task({ id: 4 })] })
+    expect(await vm.work.taskApprove(vm, TID, token, 4, 'typed')).toBe('done')
+    expect(vm.work.getUserTasks[0]).toMatchObject({
+      state: 'approved',
+      note: '同意',
+      processTime: 1602595798,
+    })
+    expect((await requests()).some((r) => r.path.includes('/actions/'))).toBe(false)
+  })
+
+  it('initWorks keeps counts, filters and the current flow', () => {
+    vm.work.setUserTasks({ total: 1, data: [task()] })
+    vm.work.setUserAwaitingTaskTotalCount({ total: 5 })
+    vm.work.setCurrentFlow({ flowID: 3, flowTid: TID })
+    vm.work.initWorks()
+    expect(vm.work.getUserTasks).toEqual([])
+    expect(vm.work.getUserTaskTotalCount).toBe(0)
+    expect(vm.work.getUserAwaitingTaskTotalCount).toBe(5)
+    expect(vm.work.getCurrentFlow).toEqual({ flowID: 3, flowTid: TID })
+    expect(vm.work.getTaskStateFilterSetInfo[0]?.state).toBe('awaiting')
+  })
+})
+
+describe('task badge timer', () => {
+  const chain = (): ChainStep[] => [{ id: 'SetTimer', funcName: 'SetTimer', setParams: null, params: {} }]
+
+  it('running the chain step twice leaves exactly one timer, and it ticks every minute', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    vm.app.setBottomNavButtons([
+      {
+        id: 2,
+        name: '工作',
+        icon: 'work',
+        tips: 0,
+        click: { func: null, params: 'work' },
+        visiable: true,
+        disabled: false,
+      },
+    ])
+    funcSetTimer(vm, chain())
+    const first = vm.app.getTimer
+    funcSetTimer(vm, chain())
+    expect(vm.app.getTimer).not.toBe(first)
+    expect(vi.getTimerCount()).toBe(1)
+    await vi.waitFor(() => expect(vm.app.bottomNav.buttons[0]!.tips).toBe(12))
+    const before = (await requests()).length
+    vi.advanceTimersByTime(TASK_BADGE_INTERVAL_MS)
+    await vi.waitFor(async () => expect((await requests()).length).toBe(before + 1))
+  })
+})

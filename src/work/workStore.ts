@@ -1,0 +1,275 @@
+import { defineStore } from 'pinia'
+import { ApiEndpoints } from '../account/apiEndpoints'
+import { bearer, request, type RequestResult } from '../account/request'
+import { isDevMode } from '../shell/devMode'
+import type { RootView } from '../shell/rootView'
+import { showTips } from '../shell/tips'
+import { DEFAULT_FILTERS, flowTypeAllEntry, type CatalogueEntry } from './catalogue'
+import {
+  emptyFlowInfo,
+  readDataList,
+  readDataRecord,
+  readFlowInfo,
+  readFlowType,
+  readListReply,
+  readTaskDecision,
+  readUserFlow,
+  readUserTask,
+  type CurrentFlow,
+  type FlowInfo,
+  type FlowType,
+  type ListReply,
+  type TaskDecision,
+  type UserFlow,
+  type UserTask,
+} from './workTypes'
+
+declare module '../shell/rootView' {
+  interface RootView {
+    work: WorkStore
+  }
+}
+
+/** Query keys of the two list calls; an empty value is sent and means no restriction. */
+export interface WorkQuery {
+  keyword?: string
+  state?: string
+  type?: string
+  flowType?: string
+  order?: string
+  skip?: number
+  limit?: number
+}
+
+/** How a decision ended: taken, refused by the service, or the service was not reached. */
+export type DecisionOutcome = 'done' | 'refused' | 'unreachable'
+
+export type WorkTab = 'tabMyTask' | 'tabMyApplication' | ''
+
+/** A decision made up on the phone while developer mode is on. */
+const DEV_PROCESS_TIME = 1602595798
+
+const tenantPath = (tid: string) => `${ApiEndpoints.YAV_TENANTS_URL}/${tid}`
+
+async function get(tid: string, token: string, path: string, query?: WorkQuery) {
+  return request({
+    method: 'GET',
+    url: `${tenantPath(tid)}${path}`,
+    headers: { Authorization: bearer(token) },
+    query: query ? { ...query } : undefined,
+  })
+}
+
+/** Reports a failure under "work:"; tells whether the request succeeded. */
+function reported<T>(vm: RootView, result: RequestResult<T>): result is { ok: true; data: T } {
+  if (!result.ok) showTips(vm.app, result.error.as('work:'))
+  return result.ok
+}
+
+export const useWorkStore = defineStore('work', {
+  state: () => ({
+    workType: '' as WorkTab,
+    // A map keeps the server's order with the all-entry first; Pinia state must stay plain data.
+    flowTypes: {} as Record<string, FlowType>,
+    flowTypeOrder: [] as string[],
+    userFlows: [] as UserFlow[],
+    userTasks: [] as UserTask[],
+    flowInfo: emptyFlowInfo() as FlowInfo,
+    userFlowTotalCount: 0,
+    userTaskTotalCount: 0,
+    userAwaitingFlowTotalCount: 0,
+    userAwaitingTaskTotalCount: 0,
+    flowListRecordCount: 0,
+    taskListRecordCount: 0,
+    flowStateFilterSetInfo: DEFAULT_FILTERS.flowState() as CatalogueEntry[],
+    flowTypeFilterSetInfo: DEFAULT_FILTERS.flowType() as FlowType[],
+    taskStateFilterSetInfo: DEFAULT_FILTERS.taskState() as CatalogueEntry[],
+    taskFlowTypeFilterSetInfo: DEFAULT_FILTERS.taskFlowType() as FlowType[],
+    currentFlow: { flowID: null, flowTid: null } as CurrentFlow,
+  }),
+  getters: {
+    getWorkType: (s) => s.workType,
+    /** The tenant's flow types in order, all-entry first. */
+    getFlowTypes: (s): FlowType[] =>
+      s.flowTypeOrder.map((k) => s.flowTypes[k]).filter((t): t is FlowType => t !== undefined),
+    getUserFlows: (s) => s.userFlows,
+    getUserTasks: (s) => s.userTasks,
+    getFlowInfo: (s) => s.flowInfo,
+    getUserFlowTotalCount: (s) => s.userFlowTotalCount,
+    getUserTaskTotalCount: (s) => s.userTaskTotalCount,
+    getUserAwaitingFlowTotalCount: (s) => s.userAwaitingFlowTotalCount,
+    getUserAwaitingTaskTotalCount: (s) => s.userAwaitingTaskTotalCount,
+    getFlowListRecordCount: (s) => s.flowListRecordCount,
+    getTaskListRecordCount: (s) => s.taskListRecordCount,
+    getFlowStateFilterSetInfo: (s) => s.flowStateFilterSetInfo,
+    getFlowTypeFilterSetInfo: (s) => s.flowTypeFilterSetInfo,
+    getTaskStateFilterSetInfo: (s) => s.taskStateFilterSetInfo,
+    getTaskFlowTypeFilterSetInfo: (s) => s.taskFlowTypeFilterSetInfo,
+    getCurrentFlow: (s) => s.currentFlow,
+  },
+  actions: {
+    setWorkType(tab: WorkTab) {
+      this.workType = tab
+    },
+    setFlowTypes(list: FlowType[]) {
+      const map: Record<string, FlowType> = {}
+      const order: string[] = []
+      for (const t of [flowTypeAllEntry(), ...list]) {
+        if (!Object.hasOwn(map, t.type)) order.push(t.type)
+        map[t.type] = t
+      }
+      this.flowTypes = map
+      this.flowTypeOrder = order
+    },
+    setUserFlows(reply: ListReply<UserFlow>) {
+      this.userFlowTotalCount = reply.total
+      this.userFlows = [...reply.data]
+    },
+    setAppendUserFlows(reply: ListReply<UserFlow>) {
+      this.userFlowTotalCount = reply.total
+      this.userFlows.push(...reply.data)
+    },
+    setUserTasks(reply: ListReply<UserTask>) {
+      this.userTaskTotalCount = reply.total
+      this.userTasks = [...reply.data]
+    },
+    setAppendUserTasks(reply: ListReply<UserTask>) {
+      this.userTaskTotalCount = reply.total
+      this.userTasks.push(...reply.data)
+    },
+    setFlowInfo(flow: FlowInfo) {
+      this.flowInfo = flow
+    },
+    setUserAwaitingFlowTotalCount(reply: Pick<ListReply<unknown>, 'total'>) {
+      this.userAwaitingFlowTotalCount = reply.total
+    },
+    setUserAwaitingTaskTotalCount(reply: Pick<ListReply<unknown>, 'total'>) {
+      this.userAwaitingTaskTotalCount = reply.total
+    },
+    setFlowListRecordCount(n: number) {
+      this.flowListRecordCount = n
+    },
+    setTaskListRecordCount(n: number) {
+      this.taskListRecordCount = n
+    },
+    setFlowStateFilterSetInfo(list: CatalogueEntry[]) {
+      this.flowStateFilterSetInfo = [...list]
+    },
+    setFlowTypeFilterSetInfo(list: FlowType[]) {
+      this.flowTypeFilterSetInfo = [...list]
+    },
+    setTaskStateFilterSetInfo(list: CatalogueEntry[]) {
+      this.taskStateFilterSetInfo = [...list]
+    },
+    setTaskFlowTypeFilterSetInfo(list: FlowType[]) {
+      this.taskFlowTypeFilterSetInfo = [...list]
+    },
+    setCurrentFlow(value: CurrentFlow) {
+      this.currentFlow = { flowID: value.flowID, flowTid: value.flowTid }
+    },
+    modifyTask(decision: TaskDecision) {
+      for (const t of this.userTasks) {
+        if (t.id !== decision.id) continue
+        t.note = decision.note
+        t.processTime = decision.processTime
+        t.state = decision.state
+      }
+    },
+    initWorks() {
+      this.flowTypes = {}
+      this.flowTypeOrder = []
+      this.userFlows = []
+      this.userTasks = []
+      this.flowInfo = emptyFlowInfo()
+      this.userFlowTotalCount = 0
+      this.userTaskTotalCount = 0
+    },
+
+    async fetchFlowTypes(vm: RootView, tid: string, token: string): Promise<boolean> {
+      const result = await get(tid, token, '/flow-types')
+      if (!reported(vm, result)) return false
+      this.setFlowTypes(readDataList(result.data, readFlowType))
+      return true
+    },
+    async fetchUserFlows(vm: RootView, tid: string, token: string, query: WorkQuery): Promise<boolean> {
+      const result = await get(tid, token, '/user-flows', query)
+      if (!reported(vm, result)) return false
+      this.setUserFlows(readListReply(result.data, readUserFlow))
+      return true
+    },
+    async appendUserFlows(vm: RootView, tid: string, token: string, query: WorkQuery): Promise<boolean> {
+      const result = await get(tid, token, '/user-flows', query)
+      if (!reported(vm, result)) return false
+      this.setAppendUserFlows(readListReply(result.data, readUserFlow))
+      return true
+    },
+    async fetchUserTasks(vm: RootView, tid: string, token: string, query: WorkQuery): Promise<boolean> {
+      const result = await get(tid, token, '/user-tasks', { ...query, type: 'approval' })
+      if (!reported(vm, result)) return false
+      this.setUserTasks(readListReply(result.data, readUserTask))
+      return true
+    },
+    async appendUserTasks(vm: RootView, tid: string, token: string, query: WorkQuery): Promise<boolean> {
+      const result = await get(tid, token, '/user-tasks', { ...query, type: 'approval' })
+      if (!reported(vm, result)) return false
+      this.setAppendUserTasks(readListReply(result.data, readUserTask))
+      return true
+    },
+    async fetchFlowInfo(vm: RootView, tid: string, token: string, flowID: number | string): Promise<boolean> {
+      const result = await get(tid, token, `/flows/${flowID}`)
+      if (!reported(vm, result)) return false
+      this.setFlowInfo(readDataRecord(result.data, readFlowInfo))
+      return true
+    },
+    async fetchUserAwaitingFlowsTotalCount(vm: RootView, tid: string, token: string): Promise<boolean> {
+      const query = { state: 'awaiting_approval', skip: 0, limit: 0 }
+      const result = await get(tid, token, '/user-flows', query)
+      if (!reported(vm, result)) return false
+      this.setUserAwaitingFlowTotalCount(readListReply(result.data, readUserFlow))
+      return true
+    },
+    async fetchUserAwaitingTasksTotalCount(vm: RootView, tid: string, token: string): Promise<boolean> {
+      const query = { state: 'awaiting', type: 'approval', skip: 0, limit: 0 }
+      const result = await get(tid, token, '/user-tasks', query)
+      if (!reported(vm, result)) return false
+      this.setUserAwaitingTaskTotalCount(readListReply(result.data, readUserTask))
+      return true
+    },
+    async taskApprove(vm: RootView, tid: string, token: string, taskID: number, note: string) {
+      return this.decide(vm, tid, token, taskID, note, 'approve')
+    },
+    async taskReject(vm: RootView, tid: string, token: string, taskID: number, note: string) {
+      return this.decide(vm, tid, token, taskID, note, 'reject')
+    },
+    async decide(
+      vm: RootView,
+      tid: string,
+      token: string,
+      taskID: number,
+      note: string,
+      action: 'approve' | 'reject',
+    ): Promise<DecisionOutcome> {
+      if (isDevMode()) {
+        const approved = action === 'approve'
+        this.modifyTask({
+          id: taskID,
+          note: approved ? '同意' : '拒绝',
+          processTime: DEV_PROCESS_TIME,
+          state: approved ? 'approved' : 'rejected',
+        })
+        return 'done'
+      }
+      const result = await request({
+        method: 'POST',
+        url: `${tenantPath(tid)}/tasks/${taskID}/actions/${action}`,
+        headers: { Authorization: bearer(token) },
+        body: { note },
+      })
+      if (!reported(vm, result)) return result.error.response ? 'refused' : 'unreachable'
+      this.modifyTask(readTaskDecision(result.data))
+      return 'done'
+    },
+  },
+})
+
+export type WorkStore = ReturnType<typeof useWorkStore>

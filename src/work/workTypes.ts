@@ -1,0 +1,194 @@
+// Records the service sends about flows and tasks, and the readers that check their shape: a
+// reply that lacks a list or a field gives an empty list, an empty text or 0, never a failure.
+
+export interface FlowType {
+  type: string
+  name: string
+  /** Only the all-entry carries these two. */
+  id?: number
+  defaultTitle?: string
+}
+
+export interface UserFlow {
+  id: number
+  name: string
+  title: string
+  desc: string
+  createTime: number
+  state: string
+  step: string
+}
+
+export interface UserTask {
+  id: number
+  flowID: number
+  flowName: string
+  flowTitle: string
+  flowDesc: string
+  createTime: number
+  state: string
+  note: string
+  processTime: number
+}
+
+export interface FlowTask {
+  id?: number
+  type: string
+  state: string
+  userName: string
+  userOID: number | string
+  level: number
+  note: string
+  processTime: number
+  allowDownload: boolean
+  allowFinish: boolean
+  /** Set by the flow detail screen before it opens a decision screen. */
+  flowName?: string
+}
+
+export interface FlowFile {
+  id: number
+  name: string
+  url: string
+  size: number
+}
+
+export interface FlowInfo {
+  id: number
+  name: string
+  title: string
+  desc: string
+  createTime: number
+  state: string
+  userName: string
+  orgName: string
+  tasks: FlowTask[]
+  files: FlowFile[]
+}
+
+/** A page of a list: `total` matches of the query, `data` the records of the page. */
+export interface ListReply<T> {
+  total: number
+  data: T[]
+}
+
+/** What a decision leaves on the task. */
+export interface TaskDecision {
+  id: number
+  note: string
+  processTime: number
+  state: string
+}
+
+export interface CurrentFlow {
+  flowID: number | string | null
+  flowTid: string | null
+}
+
+type Raw = Record<string, unknown>
+
+export const isRecord = (v: unknown): v is Raw => typeof v === 'object' && v !== null && !Array.isArray(v)
+const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+const num = (v: unknown): number => {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
+  return Number.isFinite(n) ? n : 0
+}
+const record = (v: unknown): Raw => (isRecord(v) ? v : {})
+
+export function readFlowType(v: unknown): FlowType {
+  const r = record(v)
+  return { type: text(r.type), name: text(r.name) }
+}
+
+export function readUserFlow(v: unknown): UserFlow {
+  const r = record(v)
+  return {
+    id: num(r.id),
+    name: text(r.name),
+    title: text(r.title),
+    desc: text(r.desc),
+    createTime: num(r.createTime),
+    state: text(r.state),
+    step: text(r.step),
+  }
+}
+
+export function readUserTask(v: unknown): UserTask {
+  const r = record(v)
+  return {
+    id: num(r.id),
+    flowID: num(r.flowID),
+    flowName: text(r.flowName),
+    flowTitle: text(r.flowTitle),
+    flowDesc: text(r.flowDesc),
+    createTime: num(r.createTime),
+    state: text(r.state),
+    note: text(r.note),
+    processTime: num(r.processTime),
+  }
+}
+
+export function readFlowTask(v: unknown): FlowTask {
+  const r = record(v)
+  const task: FlowTask = {
+    type: text(r.type),
+    state: text(r.state),
+    userName: text(r.userName),
+    // Ids are compared by value elsewhere; keep the server's form.
+    userOID: typeof r.userOID === 'number' ? r.userOID : text(r.userOID),
+    level: num(r.level),
+    note: text(r.note),
+    processTime: num(r.processTime),
+    allowDownload: r.allowDownload === true,
+    allowFinish: r.allowFinish === true,
+  }
+  if (r.id !== undefined && r.id !== null) task.id = num(r.id)
+  return task
+}
+
+export function readFlowFile(v: unknown): FlowFile {
+  const r = record(v)
+  return { id: num(r.id), name: text(r.name), url: text(r.url), size: num(r.size) }
+}
+
+const list = <T>(v: unknown, read: (x: unknown) => T): T[] => (Array.isArray(v) ? v.map(read) : [])
+
+export function readFlowInfo(v: unknown): FlowInfo {
+  const r = record(v)
+  return {
+    id: num(r.id),
+    name: text(r.name),
+    title: text(r.title),
+    desc: text(r.desc),
+    createTime: num(r.createTime),
+    state: text(r.state),
+    userName: text(r.userName),
+    orgName: text(r.orgName),
+    tasks: list(r.tasks, readFlowTask),
+    files: list(r.files, readFlowFile),
+  }
+}
+
+export function readListReply<T>(v: unknown, read: (x: unknown) => T): ListReply<T> {
+  const r = record(v)
+  return { total: num(r.total), data: list(r.data, read) }
+}
+
+/** The `data` list of a reply. */
+export function readDataList<T>(v: unknown, read: (x: unknown) => T): T[] {
+  return list(record(v).data, read)
+}
+
+/** The `data` record of a reply. */
+export function readDataRecord<T>(v: unknown, read: (x: unknown) => T): T {
+  return read(record(v).data)
+}
+
+export function readTaskDecision(v: unknown): TaskDecision {
+  const r = record(record(v).data)
+  return { id: num(r.id), note: text(r.note), processTime: num(r.processTime), state: text(r.state) }
+}
+
+export function emptyFlowInfo(): FlowInfo {
+  return readFlowInfo({})
+}
