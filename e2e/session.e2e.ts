@@ -27,7 +27,7 @@ test.describe('stored session', () => {
     // requests and the task badge's count run beside the chain; only the session's calls count here.
     const paths = (await serviceRequests())
       .map((r) => `${r.method} ${r.path}`)
-      .filter((p) => /auth|tenants/.test(p))
+      .filter((p) => /\/auth\/|\/current-user$/.test(p))
     expect(paths.slice(-2)).toEqual([
       'POST /api/v1/auth/refresh-token',
       'GET /api/v1/tenants/t-yuanfan/current-user',
@@ -48,7 +48,7 @@ test.describe('stored session', () => {
     // The version check and the home screen send their own bodiless GETs beside the chain.
     expect(all.filter((r) => r.contentType !== 'application/json')).toEqual([])
     const seen = all
-      .filter((r) => /auth|tenants/.test(r.path))
+      .filter((r) => /\/auth\/|\/current-user$/.test(r.path))
       .map((r) => [`${r.method} ${r.path}`, r.contentType])
     expect(seen).toEqual([
       ['POST /api/v1/auth/token', 'application/json'],
