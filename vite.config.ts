@@ -1,7 +1,7 @@
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import vuetify from 'vite-plugin-vuetify'
-import { contentUpdate } from './scripts/contentUpdate'
+import { contentUpdate } from './scripts/contentUpdate.ts'
 import { phonePage } from './scripts/phonePage.ts'
 
 // STANDIN_PORT moves the stand-in service (and the test build's address of it), so that several

@@ -37,6 +37,18 @@ test.describe('update password', () => {
     await signIn(page, '13800000001', NEW_PASSWORD)
   })
 
+  test("@desktop a wide window keeps the form at a phone's width, centred", async ({ page, device }) => {
+    await openApp(page, { device })
+    await signIn(page, '13800000001')
+    await openUpdatePassword(page)
+    const width = page.viewportSize()!.width
+    for (const part of [field(page, '旧密码'), field(page, '确认密码'), save(page)]) {
+      const box = (await part.boundingBox())!
+      expect(box.width).toBeLessThan(width / 2)
+      expect(Math.abs(box.x - (width - box.x - box.width))).toBeLessThan(40)
+    }
+  })
+
   test('by SMS code; typed values survive a switch of mode', async ({ page, device }) => {
     await openApp(page, { device })
     await signIn(page, '13800000001')

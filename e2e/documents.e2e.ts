@@ -123,7 +123,7 @@ test.describe('handed-over documents', () => {
 })
 
 test.describe('the device panel', () => {
-  test('hands a file from disk over, protected with a chosen tenant key, and sets the permission', async ({
+  test('hands a file from disk over, protected with a chosen tenant key, sets the permission and logs the viewer call', async ({
     page,
     device,
   }) => {
@@ -138,6 +138,10 @@ test.describe('the device panel', () => {
     })
     await panel.getByLabel('加密').selectOption({ label: '用 远帆制造 的密钥加密' })
     await panel.getByRole('button', { name: '交给应用' }).click()
+    // The open panel's log follows the viewer.
+    await expect(panel.locator('[data-sim-panel-viewer-log]')).toHaveText(
+      '查看 盘上文件.txt · 水印「远帆制造 138****0001」',
+    )
     await panel.getByRole('button', { name: '收起' }).click()
     const [shown] = await viewerCalls(page, 1)
     expect(shown).toMatchObject({ key: KEY_YUANFAN, watermark: '远帆制造 138****0001' })

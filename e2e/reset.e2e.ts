@@ -108,6 +108,24 @@ test.describe('password reset and first sign-in', () => {
     await expectResetStep(page, 'enter-account')
   })
 
+  test("@desktop a wide window keeps every step's form at a phone's width, centred", async ({
+    page,
+    device,
+  }) => {
+    await openApp(page, { device })
+    await resetToPasswordStep(page, '13800000001')
+    const width = page.viewportSize()!.width
+    const parts = [
+      reset(page).getByLabel('请输入密码', { exact: true }),
+      reset(page).getByRole('button', { name: '提交' }),
+    ]
+    for (const part of parts) {
+      const box = (await part.boundingBox())!
+      expect(box.width).toBeLessThan(width / 2)
+      expect(Math.abs(box.x - (width - box.x - box.width))).toBeLessThan(40)
+    }
+  })
+
   test('a malformed account is refused before any request', async ({ page, device }) => {
     await openApp(page, { device })
     await openReset(page, '23800000001')

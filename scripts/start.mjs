@@ -164,10 +164,19 @@ if (reuseService) {
 }
 
 // Ready only once this Vite has said where it serves: an answer alone could come from another.
+// Arguments after `npm start --` go to Vite.
 let viteListening = false
 const vite = run(
   'vite',
-  ['node_modules/vite/bin/vite.js', '--host', '127.0.0.1', '--port', String(APP_PORT), '--strictPort'],
+  [
+    'node_modules/vite/bin/vite.js',
+    '--host',
+    '127.0.0.1',
+    '--port',
+    String(APP_PORT),
+    '--strictPort',
+    ...process.argv.slice(2),
+  ],
   {},
   (line) => {
     // Vite colours its output where it thinks colour is wanted (CI, FORCE_COLOR), inside the URL too.

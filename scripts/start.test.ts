@@ -58,7 +58,8 @@ it('stops the service and the dev server when its parent goes without passing a 
     process.execPath,
     [
       '-e',
-      `const c = require('node:child_process').spawn(process.execPath, ['scripts/start.mjs'], { stdio: 'inherit' });
+      // Vite's lock would refuse this second dev server while a person's `npm start` runs here.
+      `const c = require('node:child_process').spawn(process.execPath, ['scripts/start.mjs', '--bypass-lock'], { stdio: 'inherit' });
        c.on('exit', (code) => process.exit(code ?? 1))`,
     ],
     {

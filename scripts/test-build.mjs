@@ -3,7 +3,20 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 
-const SOURCES = ['src', 'public', 'index.html', 'vite.config.ts', '.env.test', 'package-lock.json']
+// The build's own plugins count too: they write the page's Content-Security-Policy and the
+// content-update files.
+const SOURCES = [
+  'src',
+  'public',
+  'index.html',
+  'vite.config.ts',
+  'scripts/phonePage.ts',
+  'scripts/csp.ts',
+  'scripts/contentUpdate.ts',
+  'cordova/config.xml',
+  '.env.test',
+  'package-lock.json',
+]
 // src/config.ts falls back to this port, so every build holds it besides the one it was made for.
 const FALLBACK_PORT = 7070
 

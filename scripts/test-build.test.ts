@@ -39,6 +39,15 @@ it('a build made after the sources, for this port, is current, whatever the unit
 it.each([
   ['missing', () => undefined, 7101, 'dist-test/ is missing'],
   ['older than a source', () => build(7101, 5), 7101, 'src/main.ts is newer than dist-test/'],
+  [
+    'older than the plugin that writes its security policy',
+    () => {
+      build(7101)
+      write('scripts/csp.ts', 'export {}', 30)
+    },
+    7101,
+    'scripts/csp.ts is newer than dist-test/',
+  ],
   ['made for another port', () => build(7101), 7070, 'another port than 7070'],
   ['made for the default port', () => build(7070), 7101, 'another port than 7101'],
 ])('a build %s is stale', (_name, make, port, reason) => {

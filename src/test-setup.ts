@@ -1,3 +1,5 @@
+import { afterEach, vi } from 'vitest'
+
 // happy-dom lacks visualViewport, which Vuetify overlays read.
 if (typeof window !== 'undefined' && !('visualViewport' in window)) {
   Object.defineProperty(window, 'visualViewport', {
@@ -17,3 +19,7 @@ if (typeof window !== 'undefined' && !('visualViewport' in window)) {
     }),
   })
 }
+
+// Lazily loaded parts (the device panel, plugin adapters, dialogs) that a test started finish
+// within that test: loaded after the file's environment is gone they fail as unhandled errors.
+afterEach(() => vi.dynamicImportSettled())

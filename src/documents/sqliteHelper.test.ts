@@ -105,6 +105,7 @@ describe('recent-file database', () => {
     await new Promise<void>((resolve, reject) =>
       db.transaction((tx) => tx.executeSql('DROP TABLE recent_file', []), reject, resolve),
     )
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     let continued = false
     sqliteHelper.queryFilesData(false, 0, 10, {}, () => (continued = true))
     sqliteHelper.queryFile(0, 'a', () => (continued = true))
@@ -114,6 +115,13 @@ describe('recent-file database', () => {
       expect.stringMatching(/^query file error: .*no such table/),
     ])
     expect(continued).toBe(false)
+    await vi.waitFor(() => expect(logged).toHaveBeenCalledTimes(2))
+    expect(logged).toHaveBeenCalledWith(
+      '[orvenna]',
+      'recent_file transaction failed',
+      expect.stringMatching(/no such table/),
+    )
+    logged.mockRestore()
   })
 
   it('never writes a search key that is not a column into the statement', async () => {

@@ -115,7 +115,7 @@ const rigs: Array<{
   { name: 'cordova iOS', make: cordovaRig('iOS'), platform: 'iOS', hasBackKey: true, badge: true },
 ]
 
-describe.each(rigs)('$name device', ({ make, platform, hasBackKey, badge }) => {
+describe.each(rigs)('$name device', ({ name, make, platform, hasBackKey, badge }) => {
   let rig: Rig
   beforeEach(() => {
     document.body.replaceChildren()
@@ -204,8 +204,12 @@ describe.each(rigs)('$name device', ({ make, platform, hasBackKey, badge }) => {
     await expect(rig.device.files.remove(missing)).rejects.toMatchObject({ code: 1 })
   })
 
-  it('takes viewer calls without callbacks', () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+  it('takes viewer calls without callbacks', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     expect(() => rig.device.viewer.CallFunction('', 'SetOpenAsFileName')).not.toThrow()
+    // Cordova loads its viewer adapter on first use; the fake has no plugin bridge, which it reports.
+    await vi.dynamicImportSettled()
+    const reported = name.startsWith('cordova') ? [['Cordova plugin missing: vellview']] : []
+    await vi.waitFor(() => expect(warn.mock.calls).toEqual(reported))
   })
 })

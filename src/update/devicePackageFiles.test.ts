@@ -1,9 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createSimulatedPhone } from '../platform/simulated'
 import { packageFilesIn } from './devicePackageFiles'
 
 afterEach(() => {
   delete window.__device
+  vi.unstubAllGlobals()
 })
 
 function folder() {
@@ -30,9 +31,13 @@ describe('package folder on the phone', () => {
   })
 
   it('reports a transfer that cannot reach its source as failed', async () => {
+    // A refused connection, as the browser reports it, without a real socket left to fail later.
+    const fetch = vi.fn(() => Promise.reject(new TypeError('Failed to fetch')))
+    vi.stubGlobal('fetch', fetch)
     const { files } = folder()
-    expect(await files.download('http://127.0.0.1:9/zeb1.0.12.apk', 'zeb1.0.12.apk', () => undefined)).toBe(
-      false,
-    )
+    const source = 'http://127.0.0.1:7070/files/releases/zeb1.0.12.apk'
+    expect(await files.download(source, 'zeb1.0.12.apk', () => undefined)).toBe(false)
+    expect(fetch).toHaveBeenCalledWith(source, expect.anything())
+    expect(await files.listFiles()).toEqual([])
   })
 })

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
+import processConsole from 'node:console'
 import { buildServer } from '../../server/app'
 import { login } from '../../server/testing'
 import type { PlatformName } from '../platform/types'
@@ -164,9 +165,16 @@ describe('automatic check on Android', () => {
       url: '/__control/fault',
       payload: { method: 'GET', path: '/api/v1/releases/android/latest', status: 500, message: 'boom' },
     })
+    // The page reports the failed request, as a browser does, on the console it was given at start
+    // (the process's own, which the test runner's capture does not replace).
+    const logged = vi.spyOn(processConsole, 'error').mockImplementation(() => undefined)
     await funcCheckAPKUpdate(vm)
     expect(snackbar()).toEqual({ text: '未能解析的错误', color: 'error', shown: true })
     expect(vm.update.getIsUpdateVersion).toBe(false)
+    expect(logged).toHaveBeenCalledWith(
+      expect.stringMatching(/^GET http:\/\/127\.0\.0\.1:\d+\/api\/v1\/releases\/android\/latest 500 /),
+    )
+    logged.mockRestore()
   })
 
   it('alerts with the error text when the installed version cannot be read', async () => {

@@ -92,7 +92,10 @@ describe('title bar', () => {
       props: { toolBar: readonly(vm.app.toolBar) as ToolBar },
       global: { plugins: [vuetify] },
     })
-    await vi.waitFor(() => expect(bar.find('img.list-icon').attributes('src')).toBe('logo-a.svg'))
+    // The select loads lazily; its first transform alone can pass one second on a busy machine.
+    await vi.waitFor(() => expect(bar.find('img.list-icon').attributes('src')).toBe('logo-a.svg'), {
+      timeout: 10_000,
+    })
     bar.findComponent({ name: 'VSelect' }).vm.$emit('update:modelValue', '远帆制造')
     await bar.vm.$nextTick()
     expect(bar.emitted('choose')).toEqual([['远帆制造']])

@@ -91,14 +91,26 @@ const logSection: PanelSection = {
   title: '查看器和下载记录',
   render(host, { handle }) {
     const list = h('pre', { className: 'sim-panel-log' })
+    list.dataset.simPanelViewerLog = ''
     host.append(list)
+    const draw = () => {
+      const lines = [
+        ...handle.viewerShown.map((v) => `查看 ${v.fileName.split('/').pop()} · 水印「${v.watermark}」`),
+        ...handle.downloads.map((d) => `下载 ${d.url}`),
+      ]
+      list.textContent = lines.length ? lines.join('\n') : '（暂无）'
+    }
+    let timer: ReturnType<typeof setInterval> | undefined
     return {
       refresh() {
-        const lines = [
-          ...handle.viewerShown.map((v) => `查看 ${v.fileName.split('/').pop()} · 水印「${v.watermark}」`),
-          ...handle.downloads.map((d) => `下载 ${d.url}`),
-        ]
-        list.textContent = lines.length ? lines.join('\n') : '（暂无）'
+        draw()
+        // A file handed over from the open panel reaches the viewer later: follow the log until
+        // the panel closes.
+        timer ??= setInterval(() => {
+          if (list.isConnected && !list.closest('[hidden]')) return draw()
+          clearInterval(timer)
+          timer = undefined
+        }, 500)
       },
     }
   },
