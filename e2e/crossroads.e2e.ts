@@ -1,0 +1,121 @@
+// Roads that cross subsystems: from one subsystem's screen into another's and back.
+import type { Page } from '@playwright/test'
+import {
+  closeViewer,
+  handOverAndResume,
+  openDocuments,
+  pullUp,
+  row,
+  rows,
+  viewerCalls,
+} from './documentsSupport'
+import { expect, openApp, pressBack, screen, test } from './support'
+import { openWork } from './workSupport'
+
+const detail = (page: Page) => screen(page, 'flowinfo')
+const title = (page: Page) => page.locator('[data-frame="title-bar"]')
+
+/** Previews flow 1001's files from its detail screen, then leaves for the work screen. */
+async function previewFromFlow(page: Page, files: string[]) {
+  await openWork(page)
+  await screen(page, 'work')
+    .locator('[data-work="task-card"]')
+    .filter({ hasText: '季度财务报表解密' })
+    .click()
+  await expect(detail(page).locator('[data-work="flow-steps"]')).toBeVisible()
+  for (const [i, name] of files.entries()) {
+    await detail(page)
+      .locator('[data-work="flow-file"]')
+      .filter({ hasText: name })
+      .getByRole('button', { name: '预览' })
+      .click()
+    await viewerCalls(page, i + 1)
+    await closeViewer(page)
+  }
+  await pressBack(page)
+  await expect(screen(page, 'work')).toBeVisible()
+}
+
+const flowLink = (page: Page, file: string) => row(page, file).getByRole('link', { name: '文件解密申请' })
+
+test.describe('document screen and flow detail', () => {
+  test('a downloaded flow file leads to its flow; the back button returns to "下载"', async ({
+    page,
+    device,
+  }) => {
+    await openApp(page, { device })
+    await previewFromFlow(page, ['说明.txt', '审计说明.docx'])
+    await openDocuments(page)
+    await screen(page, 'document').getByRole('tab', { name: '下载' }).click()
+    await expect(rows(page)).toHaveCount(2)
+    await expect(row(page, '说明.txt')).toContainText('青岚科技/文件解密申请')
+
+    await flowLink(page, '说明.txt').click()
+    await expect(detail(page).locator('[data-work="flow-fields"]')).toContainText('季度财务报表解密')
+    await expect(title(page)).toContainText('文件解密申请')
+    await expect(detail(page).locator('[data-work="decision-line"]')).toHaveText('等待我审批')
+
+    await title(page).getByRole('button', { name: '返回' }).click()
+    await expect(screen(page, 'document')).toBeVisible()
+    await expect(screen(page, 'document').getByRole('tab', { name: '下载' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    )
+    const names = await rows(page).evaluateAll((els) => els.map((el) => el.getAttribute('data-file')))
+    expect(names).toEqual(['审计说明.docx', '说明.txt'])
+    await expect(page.getByRole('navigation', { name: '主导航' })).toBeVisible()
+  })
+
+  test('the back key returns to "最近" with the rows loaded and the scroll position kept', async ({
+    page,
+    device,
+  }) => {
+    await openApp(page, { device })
+    await previewFromFlow(page, ['说明.txt'])
+    // Fifteen newer files push the flow file onto the second page of "最近".
+    for (let i = 0; i < 15; i++) {
+      await handOverAndResume(page, `f${i}.txt`, `file ${i}`)
+      await viewerCalls(page, i + 2)
+    }
+    await closeViewer(page)
+    await openDocuments(page)
+    await expect(rows(page)).toHaveCount(10)
+    await pullUp(page)
+    await expect(rows(page)).toHaveCount(16)
+    const list = screen(page, 'document').locator('.pulled-list')
+    // The pull band closes a moment after the page arrived.
+    await expect
+      .poll(() => list.locator('.pull-band.bottom').evaluate((el) => el.getBoundingClientRect().height))
+      .toBe(0)
+    // Short of the very end, which would start another load.
+    await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight - el.clientHeight - 20 }))
+    await expect(row(page, '说明.txt')).toBeInViewport()
+
+    await flowLink(page, '说明.txt').click()
+    await expect(detail(page).locator('[data-work="flow-fields"]')).toContainText('季度财务报表解密')
+    // Where the list stood when the flow was tapped.
+    const kept = await page.evaluate(() => ({
+      top: Number(localStorage.getItem('listScrollTop')),
+      count: localStorage.getItem('listRecordCount'),
+    }))
+    expect(kept.top).toBeGreaterThan(100)
+    expect(kept.count).toBe('20')
+    await pressBack(page)
+    await expect(screen(page, 'document')).toBeVisible()
+    await expect(screen(page, 'document').getByRole('tab', { name: '最近' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    )
+    // Both pages are still there (a fresh entry would show the first ten), at the same place.
+    await expect(rows(page)).toHaveCount(16)
+    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(kept.top)
+    await expect(row(page, '说明.txt')).toBeInViewport()
+    // The kept position is used once: the next entry starts afresh.
+    expect(
+      await page.evaluate(() => [
+        localStorage.getItem('listScrollTop'),
+        localStorage.getItem('listRecordCount'),
+      ]),
+    ).toEqual(['0', '0'])
+  })
+})
