@@ -1,5 +1,5 @@
 // Roads that cross subsystems: from one subsystem's screen into another's and back.
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import {
   closeViewer,
   handOverAndResume,
@@ -9,7 +9,8 @@ import {
   rows,
   viewerCalls,
 } from './documentsSupport'
-import { expect, openApp, pressBack, screen, test } from './support'
+import { pull, scroller } from './messagesSupport'
+import { expect, openApp, pressBack, screen, signIn, test } from './support'
 import { openWork } from './workSupport'
 
 const detail = (page: Page) => screen(page, 'flowinfo')
@@ -34,6 +35,13 @@ async function previewFromFlow(page: Page, files: string[]) {
   }
   await pressBack(page)
   await expect(screen(page, 'work')).toBeVisible()
+}
+
+/** The pull band closes a moment after the page arrived; positions are read once it has. */
+async function bandClosed(list: Locator, end: 'top' | 'bottom') {
+  await expect
+    .poll(() => list.locator(`.pull-band.${end}`).evaluate((el) => el.getBoundingClientRect().height))
+    .toBe(0)
 }
 
 const flowLink = (page: Page, file: string) => row(page, file).getByRole('link', { name: '文件解密申请' })
@@ -83,10 +91,7 @@ test.describe('document screen and flow detail', () => {
     await pullUp(page)
     await expect(rows(page)).toHaveCount(16)
     const list = screen(page, 'document').locator('.pulled-list')
-    // The pull band closes a moment after the page arrived.
-    await expect
-      .poll(() => list.locator('.pull-band.bottom').evaluate((el) => el.getBoundingClientRect().height))
-      .toBe(0)
+    await bandClosed(list, 'bottom')
     // Short of the very end, which would start another load.
     await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight - el.clientHeight - 20 }))
     await expect(row(page, '说明.txt')).toBeInViewport()
@@ -117,5 +122,71 @@ test.describe('document screen and flow detail', () => {
         localStorage.getItem('listRecordCount'),
       ]),
     ).toEqual(['0', '0'])
+  })
+})
+
+const messages = (page: Page) => screen(page, 'messagelist').locator('[data-message-id]')
+const card = (page: Page, id: string) => page.locator(`[data-message-id="${id}"] button`)
+
+async function openSession(page: Page, account: string, name: string, count: number) {
+  await signIn(page, account)
+  await screen(page, 'sessionlist').locator('[data-session-id]').filter({ hasText: name }).click()
+  await expect(messages(page)).toHaveCount(count)
+  // The screen slides in; touches land where it is once it stands still.
+  await expect.poll(async () => (await scroller(page, 'messagelist').boundingBox())?.x).toBe(0)
+}
+
+test.describe('message card and flow detail', () => {
+  test('a notice opens the flow it is about; the back key returns to the same messages and place', async ({
+    page,
+    device,
+  }) => {
+    await openApp(page, { device })
+    await openSession(page, '13800000001', '青岚科技工作通知', 10)
+    await scroller(page, 'messagelist').evaluate((el) => el.scrollTo({ top: 0 }))
+    await pull(page, scroller(page, 'messagelist'), 220)
+    await expect(messages(page)).toHaveCount(20)
+    await bandClosed(scroller(page, 'messagelist'), 'top')
+    const newest = card(page, 's-t-qinglan-0-m26')
+    await expect(newest).toContainText('季度财务报表解密')
+    await newest.scrollIntoViewIfNeeded()
+    const before = await scroller(page, 'messagelist').evaluate((el) => el.scrollTop)
+
+    await newest.click()
+    await expect(title(page)).toContainText('文件解密申请')
+    const fields = detail(page).locator('[data-work="flow-fields"]')
+    await expect(fields).toContainText('申请标题季度财务报表解密')
+    await expect(fields).toContainText('申请描述发送给外部审计机构核对年度数据')
+    await expect(detail(page).locator('[data-work="decision-line"]')).toHaveText('等待我审批')
+
+    await pressBack(page)
+    await expect(messages(page)).toHaveCount(20)
+    await expect.poll(() => scroller(page, 'messagelist').evaluate((el) => el.scrollTop)).toBe(before)
+    await expect(title(page)).toContainText('青岚科技')
+  })
+
+  test('a notice of a tenant the user has left shows its flow without line, buttons or preview', async ({
+    page,
+    device,
+  }) => {
+    await openApp(page, { device })
+    await openSession(page, 'lin.yue@orvenna.cn', '远帆制造工作通知', 3)
+    const newest = messages(page).last()
+    await expect(newest).toContainText('远帆合作协议解密')
+    await newest.locator('button').click()
+
+    const fields = detail(page).locator('[data-work="flow-fields"]')
+    await expect(fields).toContainText('申请标题远帆合作协议解密')
+    await expect(fields).toContainText('发起人孙浩')
+    await expect(title(page)).toContainText('文件解密申请')
+    // The flow still waits for her old user of that tenant, which the app no longer knows.
+    await expect(detail(page).locator('[data-work="flow-steps"]')).toContainText('等待林悦审批')
+    await expect(detail(page).locator('[data-work="flow-file"]')).toContainText('合作协议.docx')
+    await expect(detail(page).locator('[data-work="decision-line"]')).toHaveCount(0)
+    await expect(detail(page).getByRole('button', { name: '预览' })).toHaveCount(0)
+    await expect(page.locator('[data-frame="bottom-buttons"]')).toHaveCount(0)
+
+    await title(page).getByRole('button', { name: '返回' }).click()
+    await expect(messages(page)).toHaveCount(3)
   })
 })
