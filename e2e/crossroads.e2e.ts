@@ -9,8 +9,9 @@ import {
   rows,
   viewerCalls,
 } from './documentsSupport'
-import { pull, scroller } from './messagesSupport'
-import { expect, openApp, pressBack, screen, signIn, test } from './support'
+import { openMyInfo, storedSession } from './accountSupport'
+import { pull, pushRegistrations, scroller } from './messagesSupport'
+import { expect, openApp, pressBack, screen, serviceRequests, signIn, test } from './support'
 import { openWork } from './workSupport'
 
 const detail = (page: Page) => screen(page, 'flowinfo')
@@ -188,5 +189,41 @@ test.describe('message card and flow detail', () => {
 
     await title(page).getByRole('button', { name: '返回' }).click()
     await expect(messages(page)).toHaveCount(3)
+  })
+})
+
+test.describe('logout', () => {
+  const badgeRequests = async () =>
+    (await serviceRequests()).filter((r) => r.path.endsWith('/user-tasks') && r.query.limit === '0').length
+  const aliases = async (page: Page) =>
+    (await pushRegistrations(page)).filter((r) => r.kind === 'alias').length
+
+  test('stops the task badge timer and the repeats of a refused push alias', async ({ page, device }) => {
+    await page.clock.install()
+    await openApp(page, { device })
+    await page.evaluate(() => window.__device!.failPushRequests('alias', 1000))
+    await signIn(page, '13800000001')
+    await expect.poll(badgeRequests).toBe(1)
+    await expect.poll(() => aliases(page)).toBe(1)
+    // While signed in, the minute tick asks again and the refused alias is sent again.
+    await page.clock.runFor(60_000)
+    await expect.poll(badgeRequests).toBe(2)
+    await expect.poll(() => aliases(page)).toBeGreaterThan(3)
+
+    const my = await openMyInfo(page)
+    await my.getByRole('button', { name: '退出登录' }).click()
+    await expect(screen(page, 'pwdlogin')).toBeVisible()
+    expect(await storedSession(page)).toEqual({ token: null, expire: null, tid: null, tname: null })
+    const badgeAtLogout = await badgeRequests()
+    const aliasesAtLogout = await aliases(page)
+
+    await page.clock.runFor(3 * 60_000)
+    await expect(page.locator('[data-frame="bottom-nav"]')).toBeHidden()
+    // The phone records each alias request as it is sent: none went out after logout.
+    expect(await aliases(page)).toBe(aliasesAtLogout)
+    // Signing in again asks for the count once; a timer left over would have asked before it.
+    await signIn(page, '13800000001')
+    await expect.poll(badgeRequests).toBeGreaterThan(badgeAtLogout)
+    expect(await badgeRequests()).toBe(badgeAtLogout + 1)
   })
 })
