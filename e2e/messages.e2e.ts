@@ -124,7 +124,7 @@ test.describe('message list', () => {
     })
     await expect(timeLine(26)).toHaveText(`${t.year}/${t.month}/${t.day} ${t.hour}:${t.minute}`)
     await expect(page.locator('[data-message-id="s-t-qinglan-0-m26"]')).toContainText('申请标题')
-    await expect(page.locator('[data-message-id="s-t-qinglan-0-m26"]')).toContainText('第26号')
+    await expect(page.locator('[data-message-id="s-t-qinglan-0-m26"]')).toContainText('季度财务报表解密')
   })
 
   test('pulling down at the top loads older messages and keeps the top message in view', async ({
@@ -168,14 +168,18 @@ test.describe('message list', () => {
     await recordScreenParams(page)
     await card.click()
     await expect(page).toHaveURL(/#\/flowinfo$/)
-    expect(await recordedScreenParams(page)).toEqual([
-      ['flowinfo', { flowID: 'flow-s-t-qinglan-0-12', flowTid: 't-qinglan' }],
-    ])
+    const opened = await recordedScreenParams(page)
     await page.goBack()
     await expect(messages(page)).toHaveCount(20)
     await expect.poll(() => scroller(page, 'messagelist').evaluate((el) => el.scrollTop)).toBe(before)
     const requests = (await serviceRequests()).filter((r) => r.path.endsWith('/msgs'))
     expect(requests).toHaveLength(2)
+    const { data } = await serviceGet<{ data: Array<{ id: string; data: { flowID: string } }> }>(
+      page,
+      '/api/v1/user-msg-sessions/s-t-qinglan-0/msgs?limit=26',
+    )
+    const flowID = data.find((m) => m.id === 's-t-qinglan-0-m12')!.data.flowID
+    expect(opened).toEqual([['flowinfo', { flowID, flowTid: 't-qinglan' }]])
   })
 
   test('the system session is titled "系统公告"', async ({ page, device }) => {

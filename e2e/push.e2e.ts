@@ -109,6 +109,12 @@ test.describe('voice read-out', () => {
     expect((await speechLog()).requests[0]).toBe(
       `tex=${encodeURIComponent(TEXT)}&tok=${token}&spd=5&pit=5&vol=15&per=4&cuid=${token}&ctp=1&lan=zh`,
     )
+    // The service's general request log keeps the form without the token.
+    const logged = (await serviceRequests()).filter((r) => r.path === '/text2audio')
+    expect(logged.map((r) => r.body)).toEqual([
+      `tex=${encodeURIComponent(TEXT)}&tok=***&spd=5&pit=5&vol=15&per=4&cuid=***&ctp=1&lan=zh`,
+    ])
+    expect(JSON.stringify(await serviceRequests())).not.toContain(token!)
     await expect.poll(() => playbacks(page)).toHaveLength(1)
     const [played] = await playbacks(page)
     expect(played!.src).toMatch(/^blob:/)

@@ -55,7 +55,7 @@ export async function clearFaults(): Promise<void> {
   await control('DELETE', 'fault')
 }
 
-/** Every non-control request the service received since the last reset (passwords masked). */
+/** Every non-control request the service received since the last reset (passwords and tokens masked). */
 export async function serviceRequests(): Promise<LoggedRequest[]> {
   return (await (await control('GET', 'requests')).json()) as LoggedRequest[]
 }

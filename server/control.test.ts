@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from './app'
-import { maskSecrets, pathMatches } from './control'
+import { maskFormSecrets, maskSecrets, pathMatches } from './control'
 import { bearer, login, PASSWORD, signIn } from './testing'
 
 interface PendingSleep {
@@ -179,6 +179,31 @@ describe('request log', () => {
       newPassword: '***',
       inner: [{ oldPassword: '***', note: 'd' }],
     })
+  })
+
+  it('keeps the speech form but not its token', async () => {
+    const { token } = await login(app, '13800000001')
+    const tts = (await app.inject({ method: 'GET', url: '/api/v1/tts-token', headers: bearer(token) })).json<{
+      data: { access_token: string }
+    }>().data.access_token
+    const form = `tex=%E4%BD%A0%E5%A5%BD&tok=${tts}&spd=5&pit=5&vol=15&per=4&cuid=${tts}&ctp=1&lan=zh`
+    const reply = await app.inject({
+      method: 'POST',
+      url: '/text2audio',
+      payload: form,
+      headers: { 'content-type': 'text/plain;charset=UTF-8' },
+    })
+    expect(reply.headers['content-type']).toMatch(/^audio\/mp3/)
+    const logged = (await requests()).find((r) => r.path === '/text2audio')
+    expect(logged?.body).toBe('tex=%E4%BD%A0%E5%A5%BD&tok=***&spd=5&pit=5&vol=15&per=4&cuid=***&ctp=1&lan=zh')
+    expect(JSON.stringify(await requests())).not.toContain(tts)
+    // The speech stand-in's own log keeps the form as sent.
+    expect((await control('GET', 'speech')).json<{ requests: string[] }>().requests).toEqual([form])
+  })
+
+  it('masks only token fields that carry a value', () => {
+    expect(maskFormSecrets('%E0%A4%A=1&tok=t')).toBe('%E0%A4%A=1&tok=***')
+    expect(maskFormSecrets('tok=&cuid=c1&tex=tok%3Dx&tokens=y')).toBe('tok=&cuid=***&tex=tok%3Dx&tokens=y')
   })
 })
 

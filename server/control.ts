@@ -1,6 +1,6 @@
 // Test control under /__control/. Each feature owns its routes and the state it
 // clears on reset; a new one (push, release) is one more entry in `features`.
-// Nothing here logs bodies or header values.
+// Nothing here logs header values; bodies are logged with passwords and tokens masked.
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { badRequest, isObject, objectBody, optionalBoolean, optionalInteger, optionalString } from './errors'
@@ -53,6 +53,36 @@ export function maskSecrets(value: unknown): unknown {
   return out
 }
 
+/** Form fields that carry a token: the speech form's `tok`, and `cuid`, which defaults to it. */
+const SECRET_FORM_FIELDS = new Set(['tok', 'cuid'])
+
+function formName(raw: string): string {
+  try {
+    return decodeURIComponent(raw.replace(/\+/g, ' '))
+  } catch {
+    // A malformed escape is no field name we mask.
+    return raw
+  }
+}
+
+/** Copy of a form text (`a=1&b=2`) with every non-empty token field's value replaced by "***". */
+export function maskFormSecrets(form: string): string {
+  return form
+    .split('&')
+    .map((field) => {
+      const at = field.indexOf('=')
+      if (at < 0) return field
+      const name = formName(field.slice(0, at))
+      return SECRET_FORM_FIELDS.has(name) && at < field.length - 1 ? `${field.slice(0, at)}=***` : field
+    })
+    .join('&')
+}
+
+/** A logged body: forms sent as text lose their tokens, JSON bodies their passwords. */
+function maskBody(body: unknown): unknown {
+  return typeof body === 'string' ? maskFormSecrets(body) : maskSecrets(body)
+}
+
 export function pathMatches(pattern: string, path: string): boolean {
   const want = pattern.split('/')
   const got = path.split('/')
@@ -81,7 +111,7 @@ export class Traffic {
       method: request.method,
       path: pathOf(request),
       query: isObject(request.query) ? { ...request.query } : {},
-      body: request.body === undefined ? null : maskSecrets(request.body),
+      body: request.body === undefined ? null : maskBody(request.body),
       hasAuthorization: request.headers.authorization !== undefined,
       contentType: request.headers['content-type'] ?? null,
     })

@@ -7,8 +7,9 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { requireAccount } from './auth'
 import { ApiError, badRequest, isObject, objectBody, optionalString } from './errors'
 import type { JsonObject } from './errors'
-import { seedMessages, type MessageSeed } from './fixtures/messages'
+import { seedMessages, type MessageSeed, type NoticeFlow } from './fixtures/messages'
 import type { AccountRecord } from './fixtures/types'
+import { seedWorkFlows } from './fixtures/work'
 import { silentMp3 } from './mp3'
 import type { Store } from './store'
 
@@ -61,6 +62,28 @@ function pageOf<T extends { sendTime: number }>(items: readonly T[], page: Page)
   return data.length > 0 ? { total: sorted.length, data } : { total: sorted.length }
 }
 
+/**
+ * The seeded flows of a tenant that name the user `fid` (a task of theirs, or their application),
+ * in seed order; every flow of the tenant when none does.
+ */
+function noticeFlows(tenantId: string, fid: string): NoticeFlow[] {
+  const flows = seedWorkFlows().filter((f) => f.tenantId === tenantId)
+  const named = flows.filter((f) => f.applicantOID === fid || f.tasks.some((t) => t.userOID === fid))
+  return (named.length > 0 ? named : flows).map((f) => {
+    const task = f.tasks.find((t) => t.userOID === fid)
+    const decided = f.state === 'approved' || f.state === 'rejected' ? f.state : ''
+    return {
+      id: f.id,
+      name: f.name,
+      title: f.title,
+      desc: f.desc,
+      taskID: task?.id ?? null,
+      taskType: task?.type ?? '',
+      taskState: task?.state ?? decided,
+    }
+  })
+}
+
 /** Per-service state of this feature; reset with the store. */
 class MessageState {
   seeds = new Map<string, MessageSeed>()
@@ -81,7 +104,12 @@ class MessageState {
     let seed = this.seeds.get(account.aid)
     if (!seed) {
       const tenants = account.memberships.flatMap((m) => this.store.tenant(m.tenantId) ?? [])
-      seed = seedMessages(this.store.now(), account, tenants)
+      const former = account.formerMemberships ?? []
+      const formerTenants = former.flatMap((m) => this.store.tenant(m.tenantId) ?? [])
+      const fids = [...account.memberships, ...former]
+      const flowsOf = (tenantId: string) =>
+        noticeFlows(tenantId, fids.find((m) => m.tenantId === tenantId)?.fid ?? '')
+      seed = seedMessages(this.store.now(), account, tenants, flowsOf, formerTenants)
       this.seeds.set(account.aid, seed)
     }
     return seed

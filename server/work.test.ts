@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from './app'
-import { bearer, login } from './testing'
+import type { LoginSuccess } from './auth'
+import { PASSWORD, bearer, login, signIn } from './testing'
 
 let app: FastifyInstance
 let token: string
@@ -86,5 +87,23 @@ describe('decisions', () => {
     const flow = (await get('/api/v1/tenants/t-qinglan/flows/1001')).body.data
     expect(flow.files[0].url).toMatch(/\/flow-files\/季度财务报表\.xlsx$/)
     expect(flow.tasks.filter((t: { level: number }) => t.level === 2)).toHaveLength(2)
+  })
+})
+
+describe('a tenant the account has left', () => {
+  it('still shows the flows its old notices name, and nothing else', async () => {
+    const lin = (
+      await signIn(app, { email: 'lin.yue@orvenna.cn', password: PASSWORD, vcode: '' })
+    ).json<LoginSuccess>()
+    const as = (url: string) => app.inject({ method: 'GET', url, headers: bearer(lin.token) })
+    const sessions = (await as('/api/v1/user-msg-sessions?limit=100')).json()
+    const former = sessions.data.find((s: { cid: string }) => s.cid === 't-yuanfan')
+    expect(former.name).toBe('远帆制造工作通知')
+    const notices = (await as(`/api/v1/user-msg-sessions/${former.id}/msgs?limit=1`)).json()
+    expect(notices.data[0].data).toMatchObject({ flowID: '2102', flowTitle: '远帆合作协议解密' })
+    const flow = await as('/api/v1/tenants/t-yuanfan/flows/2102')
+    expect(flow.statusCode).toBe(200)
+    expect(flow.json().data.title).toBe('远帆合作协议解密')
+    expect((await as('/api/v1/tenants/t-yuanfan/user-tasks')).statusCode).toBe(403)
   })
 })

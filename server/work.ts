@@ -48,6 +48,18 @@ function member(request: FastifyRequest<{ Params: { tid: string } }>): Membershi
   return m
 }
 
+/**
+ * The account's user id in the tenant of the path, also for a tenant it has left: the flows its
+ * old notices name stay readable.
+ */
+function reader(request: FastifyRequest<{ Params: { tid: string } }>): string {
+  const account = requireAccount(request)
+  const all = [...account.memberships, ...(account.formerMemberships ?? [])]
+  const m = all.find((x) => x.tenantId === request.params.tid)
+  if (!m) throw new ApiError(403, 'tenant access denied')
+  return m.fid
+}
+
 const matches = (keyword: string, ...texts: string[]) =>
   keyword === '' || texts.some((t) => t.toLowerCase().includes(keyword.toLowerCase()))
 
@@ -224,7 +236,7 @@ export async function workRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Params: { tid: string; flowID: string } }>(
     '/api/v1/tenants/:tid/flows/:flowID',
     async (request) => {
-      member(request)
+      reader(request)
       const f = state.flow(request.params.tid, request.params.flowID)
       if (!f) throw new ApiError(404, 'flow not found')
       return { data: state.flowInfo(f, originOf(request)) }
