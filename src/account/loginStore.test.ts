@@ -1,7 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import axios from 'axios'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../../server/app'
 import { fakeRootView, settledScreen } from '../testing/fakeRootView'
 import type { RootView } from '../shell/rootView'
 import { LocalStore } from '../shell/localStore'
@@ -14,37 +12,22 @@ import {
   funcGetUserOIDBaseTid,
 } from './tenantLookups'
 import { bearer } from './request'
+import { useStandIn } from '../testing/standIn'
 
-const service = vi.hoisted(() => ({ base: '' }))
-vi.mock('./apiEndpoints', async (original) => {
-  const actual = await original<typeof import('./apiEndpoints')>()
-  // Endpoints follow the stand-in started on a free port for this file.
-  return {
-    ...actual,
-    ApiEndpoints: new Proxy({} as ReturnType<typeof actual.buildApiEndpoints>, {
-      get: (_t, key: string) =>
-        actual.buildApiEndpoints({ isTest: true, prodBaseUrl: '', testBaseUrl: service.base })[
-          key as 'YAV_BASE_URL'
-        ],
-    }),
-  }
-})
+vi.mock('./apiEndpoints', async (original) => (await import('../testing/standIn')).standInEndpoints(original))
 
 const PASSWORD = 'Orvenna#2026'
-let server: FastifyInstance
+const standIn = useStandIn()
 let vm: RootView
 
-beforeAll(async () => {
+beforeAll(() => {
   // Node's HTTP adapter: happy-dom's request layer prints every refused or dropped request, the
   // very failures these tests ask for, straight to the output.
   axios.defaults.adapter = 'http'
-  server = await buildServer()
-  service.base = await server.listen({ host: '127.0.0.1', port: 0 })
 })
-afterAll(() => server.close())
 beforeEach(async () => {
   localStorage.clear()
-  await server.inject({ method: 'POST', url: '/__control/reset' })
+  await standIn.server.inject({ method: 'POST', url: '/__control/reset' })
   ;({ vm } = await fakeRootView({ at: 'root' }))
 })
 
@@ -153,7 +136,7 @@ describe('actions against the stand-in service', () => {
 
   it('a refresh that gets no answer goes to "networkerror" with the error', async () => {
     await vm.login.fetchAuthToken(vm, { mobileNo: '13800000001', password: PASSWORD, vcode: '' })
-    await server.inject({
+    await standIn.server.inject({
       method: 'POST',
       url: '/__control/fault',
       payload: { method: 'POST', path: '/api/v1/auth/refresh-token', drop: true },

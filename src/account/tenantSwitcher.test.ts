@@ -1,37 +1,19 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../../server/app'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeRootView } from '../testing/fakeRootView'
 import type { RootView } from '../shell/rootView'
 import { LocalStore } from '../shell/localStore'
 import type { LoginSuccess, Tenant } from './sessionTypes'
 import { showTenant, switchTenant } from './tenantSwitcher'
+import { useStandIn } from '../testing/standIn'
 
-const service = vi.hoisted(() => ({ base: '' }))
-vi.mock('./apiEndpoints', async (original) => {
-  const actual = await original<typeof import('./apiEndpoints')>()
-  return {
-    ...actual,
-    ApiEndpoints: new Proxy({} as ReturnType<typeof actual.buildApiEndpoints>, {
-      get: (_t, key: string) =>
-        actual.buildApiEndpoints({ isTest: true, prodBaseUrl: '', testBaseUrl: service.base })[
-          key as 'YAV_BASE_URL'
-        ],
-    }),
-  }
-})
+vi.mock('./apiEndpoints', async (original) => (await import('../testing/standIn')).standInEndpoints(original))
 
-let server: FastifyInstance
+const standIn = useStandIn()
 let vm: RootView
 
-beforeAll(async () => {
-  server = await buildServer()
-  service.base = await server.listen({ host: '127.0.0.1', port: 0 })
-})
-afterAll(() => server.close())
 beforeEach(async () => {
   localStorage.clear()
-  await server.inject({ method: 'POST', url: '/__control/reset' })
+  await standIn.server.inject({ method: 'POST', url: '/__control/reset' })
   ;({ vm } = await fakeRootView({ at: 'work' }))
 })
 

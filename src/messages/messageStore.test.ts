@@ -1,39 +1,22 @@
-import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { buildServer } from '../../server/app'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { login } from '../../server/testing'
 import type { RootView } from '../shell/rootView'
 import { fakeRootView } from '../testing/fakeRootView'
 import { messagesPayload, sessionsPayload } from './messagePaging'
 import type { SessionRecord } from './messageTypes'
+import { useStandIn } from '../testing/standIn'
 
-const service = vi.hoisted(() => ({ base: '' }))
-vi.mock('../account/apiEndpoints', async (original) => {
-  const actual = await original<typeof import('../account/apiEndpoints')>()
-  // Endpoints follow the stand-in started on a free port for this file.
-  return {
-    ...actual,
-    ApiEndpoints: new Proxy({} as ReturnType<typeof actual.buildApiEndpoints>, {
-      get: (_t, key: string) =>
-        actual.buildApiEndpoints({ isTest: true, prodBaseUrl: '', testBaseUrl: service.base })[
-          key as 'YAV_BASE_URL'
-        ],
-    }),
-  }
-})
+vi.mock('../account/apiEndpoints', async (original) =>
+  (await import('../testing/standIn')).standInEndpoints(original),
+)
 
-let server: FastifyInstance
+const standIn = useStandIn()
 let vm: RootView
 
-beforeAll(async () => {
-  server = await buildServer()
-  service.base = await server.listen({ host: '127.0.0.1', port: 0 })
-})
-afterAll(() => server.close())
 beforeEach(async () => {
-  await server.inject({ method: 'POST', url: '/__control/reset' })
+  await standIn.server.inject({ method: 'POST', url: '/__control/reset' })
   ;({ vm } = await fakeRootView({ at: 'sessionlist' }))
-  vm.login.setLoginSuccess(await login(server, '13800000001'))
+  vm.login.setLoginSuccess(await login(standIn.server, '13800000001'))
 })
 
 const page = (skip: number) => ({ skip, limit: 10 })
@@ -83,7 +66,7 @@ describe('message module', () => {
   it('sends the list queries and the bearer token', async () => {
     await vm.message.fetchSessions(sessionsPayload(vm, page(0)))
     await vm.message.appendMessages(messagesPayload(vm, MAIN, page(10)))
-    const log = (await server.inject({ url: '/__control/requests' })).json<
+    const log = (await standIn.server.inject({ url: '/__control/requests' })).json<
       Array<{ path: string; query: object; hasAuthorization: boolean }>
     >()
     expect(log.slice(-2)).toEqual([

@@ -1,7 +1,5 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import type { FastifyInstance } from 'fastify'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import processConsole from 'node:console'
-import { buildServer } from '../../server/app'
 import { login } from '../../server/testing'
 import type { PlatformName } from '../platform/types'
 import { LocalStore } from '../shell/localStore'
@@ -17,20 +15,11 @@ import {
   funcGetAppDispVersion,
   funcGetAppServerVersion,
 } from './versionCheckHelper'
+import { useStandIn } from '../testing/standIn'
 
-const service = vi.hoisted(() => ({ base: '' }))
-vi.mock('../account/apiEndpoints', async (original) => {
-  const actual = await original<typeof import('../account/apiEndpoints')>()
-  return {
-    ...actual,
-    ApiEndpoints: new Proxy({} as ReturnType<typeof actual.buildApiEndpoints>, {
-      get: (_t, key: string) =>
-        actual.buildApiEndpoints({ isTest: true, prodBaseUrl: '', testBaseUrl: service.base })[
-          key as 'YAV_BASE_URL'
-        ],
-    }),
-  }
-})
+vi.mock('../account/apiEndpoints', async (original) =>
+  (await import('../testing/standIn')).standInEndpoints(original),
+)
 
 /** An in-memory package folder whose transfers the test finishes by hand. */
 class FakeFolder implements PackageFiles {
@@ -66,18 +55,13 @@ class FakeFolder implements PackageFiles {
 const folder = vi.hoisted(() => ({ current: null as PackageFiles | null }))
 vi.mock('./devicePackageFiles', () => ({ devicePackageFiles: async () => folder.current }))
 
-let server: FastifyInstance
+const standIn = useStandIn()
 let vm: RootView
 let disk: FakeFolder
 let opened: Array<{ path: string; mime: string }>
 let browserOpened: unknown[][]
 let installed: string | Error
 
-beforeAll(async () => {
-  server = await buildServer()
-  service.base = await server.listen({ host: '127.0.0.1', port: 0 })
-})
-afterAll(() => server.close())
 // Transfers a test left running would count as running in the next one.
 afterEach(async () => {
   for (const transfer of disk.downloads) transfer.end(false)
@@ -86,10 +70,10 @@ afterEach(async () => {
 
 async function setUp(platform: PlatformName, release?: { version?: string; noRecord?: boolean }) {
   localStorage.clear()
-  await server.inject({ method: 'POST', url: '/__control/reset' })
-  if (release) await server.inject({ method: 'POST', url: '/__control/release', payload: release })
+  await standIn.server.inject({ method: 'POST', url: '/__control/reset' })
+  if (release) await standIn.server.inject({ method: 'POST', url: '/__control/release', payload: release })
   ;({ vm } = await fakeRootView({ platform }))
-  vm.login.setLoginSuccess(await login(server, '13800000001'))
+  vm.login.setLoginSuccess(await login(standIn.server, '13800000001'))
   LocalStore.set('launchTimes', '1')
   disk = new FakeFolder()
   folder.current = disk
@@ -160,7 +144,7 @@ describe('automatic check on Android', () => {
 
   it('shows the "update:" tip and no dialog when the release request fails', async () => {
     await setUp('Android', { version: '1.0.12' })
-    await server.inject({
+    await standIn.server.inject({
       method: 'POST',
       url: '/__control/fault',
       payload: { method: 'GET', path: '/api/v1/releases/android/latest', status: 500, message: 'boom' },

@@ -1,6 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../../server/app'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { LoggedRequest } from '../../server/control'
 import { fakeRootView } from '../testing/fakeRootView'
 import type { RootView } from '../shell/rootView'
@@ -8,34 +6,20 @@ import { setDevMode } from '../shell/devMode'
 import type { ChainStep } from '../shell/chainTypes'
 import { funcSetTimer, TASK_BADGE_INTERVAL_MS } from './badge'
 import type { UserTask } from './workTypes'
+import { useStandIn } from '../testing/standIn'
 
-const service = vi.hoisted(() => ({ base: '' }))
-vi.mock('../account/apiEndpoints', async (original) => {
-  const actual = await original<typeof import('../account/apiEndpoints')>()
-  return {
-    ...actual,
-    ApiEndpoints: new Proxy({} as ReturnType<typeof actual.buildApiEndpoints>, {
-      get: (_t, key: string) =>
-        actual.buildApiEndpoints({ isTest: true, prodBaseUrl: '', testBaseUrl: service.base })[
-          key as 'YAV_BASE_URL'
-        ],
-    }),
-  }
-})
+vi.mock('../account/apiEndpoints', async (original) =>
+  (await import('../testing/standIn')).standInEndpoints(original),
+)
 
-let server: FastifyInstance
+const standIn = useStandIn()
 let vm: RootView
 let token: string
 const TID = 't-qinglan'
 
-beforeAll(async () => {
-  server = await buildServer()
-  service.base = await server.listen({ host: '127.0.0.1', port: 0 })
-})
-afterAll(() => server.close())
 beforeEach(async () => {
   localStorage.clear()
-  await server.inject({ method: 'POST', url: '/__control/reset' })
+  await standIn.server.inject({ method: 'POST', url: '/__control/reset' })
   ;({ vm } = await fakeRootView({ at: 'work' }))
   const ok = await vm.login.fetchAuthToken(vm, {
     mobileNo: '13800000001',
@@ -50,10 +34,10 @@ afterEach(() => {
 })
 
 async function requests(): Promise<LoggedRequest[]> {
-  return (await server.inject({ method: 'GET', url: '/__control/requests' })).json()
+  return (await standIn.server.inject({ method: 'GET', url: '/__control/requests' })).json()
 }
 const fault = (body: Record<string, unknown>) =>
-  server.inject({ method: 'POST', url: '/__control/fault', payload: body })
+  standIn.server.inject({ method: 'POST', url: '/__control/fault', payload: body })
 
 const task = (over: Partial<UserTask> = {}): UserTask => ({
   id: 1,
