@@ -6,7 +6,8 @@ import type { MessagesPayload, SessionsPayload } from './messageStore'
 export const PAGE_SIZE = 10
 export const ORDER_NEWEST_FIRST = '-sendTime'
 
-function authorization(vm: RootView): Record<string, string> {
+/** The account token as the list and token requests send it. */
+export function authorization(vm: RootView): Record<string, string> {
   return { Authorization: bearer(vm.login.getAccountToken) }
 }
 

@@ -1,9 +1,9 @@
-import { bearer } from '../account/request'
 import type { CustomPushMessage, PushReply } from '../platform/types'
 import { callNextFunc } from '../shell/chain'
 import type { ChainStep } from '../shell/chainTypes'
 import { debugLog } from '../shell/log'
 import type { CommandHandler, RootView } from '../shell/rootView'
+import { authorization } from './messagePaging'
 import { pushRegistrations } from './registrationRetry'
 
 // Read-out and its token load when first needed, not with the start screen.
@@ -21,10 +21,6 @@ export const TAGS_SEQUENCE = 2
 const NEW_MESSAGE_MARK = 100
 
 const onDesktop = (vm: RootView) => vm.device.platformName() === 'browser'
-
-function authorization(vm: RootView): Record<string, string> {
-  return { Authorization: bearer(vm.login.getAccountToken) }
-}
 
 function logRefusal(kind: string) {
   return (reply: PushReply) => {
