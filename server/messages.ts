@@ -9,7 +9,7 @@ import { ApiError, badRequest, isObject, objectBody, optionalString } from './er
 import type { JsonObject } from './errors'
 import { seedMessages, type MessageSeed, type NoticeFlow } from './fixtures/messages'
 import type { AccountRecord } from './fixtures/types'
-import { seedWorkFlows } from './fixtures/work'
+import { seedWorkFlows, type FlowSeed } from './fixtures/work'
 import { silentMp3 } from './mp3'
 import type { Store } from './store'
 
@@ -66,8 +66,8 @@ function pageOf<T extends { sendTime: number }>(items: readonly T[], page: Page)
  * The seeded flows of a tenant that name the user `fid` (a task of theirs, or their application),
  * in seed order; every flow of the tenant when none does.
  */
-function noticeFlows(tenantId: string, fid: string): NoticeFlow[] {
-  const flows = seedWorkFlows().filter((f) => f.tenantId === tenantId)
+function noticeFlows(seeded: readonly FlowSeed[], tenantId: string, fid: string): NoticeFlow[] {
+  const flows = seeded.filter((f) => f.tenantId === tenantId)
   const named = flows.filter((f) => f.applicantOID === fid || f.tasks.some((t) => t.userOID === fid))
   return (named.length > 0 ? named : flows).map((f) => {
     const task = f.tasks.find((t) => t.userOID === fid)
@@ -107,8 +107,9 @@ class MessageState {
       const former = account.formerMemberships ?? []
       const formerTenants = former.flatMap((m) => this.store.tenant(m.tenantId) ?? [])
       const fids = [...account.memberships, ...former]
+      const seeded = seedWorkFlows()
       const flowsOf = (tenantId: string) =>
-        noticeFlows(tenantId, fids.find((m) => m.tenantId === tenantId)?.fid ?? '')
+        noticeFlows(seeded, tenantId, fids.find((m) => m.tenantId === tenantId)?.fid ?? '')
       seed = seedMessages(this.store.now(), account, tenants, flowsOf, formerTenants)
       this.seeds.set(account.aid, seed)
     }
