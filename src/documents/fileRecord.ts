@@ -63,26 +63,12 @@ export const FILE_RECORD_FIELDS = [
   'downloadPer',
 ] as const satisfies ReadonlyArray<keyof FileRecord>
 
-/** Every column of `recent_file`, in table order. */
+/** Every column of `recent_file`, in table order: the record's fields with the account, time and flag. */
 export const RECENT_FILE_COLUMNS = [
   'accountID',
-  'isFlowFile',
+  FILE_RECORD_FIELDS[0],
   'createAt',
-  'fileWholeName',
-  'fileName',
-  'flowID',
-  'flowName',
-  'flowFileURL',
-  'flowFileName',
-  'encrypted',
-  'key',
-  'userOID',
-  'orgID',
-  'clID',
-  'fileID',
-  'tid',
-  'tname',
-  'downloadPer',
+  ...FILE_RECORD_FIELDS.slice(1),
   'flag',
 ] as const
 
