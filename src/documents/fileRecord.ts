@@ -72,6 +72,18 @@ export const RECENT_FILE_COLUMNS = [
   'flag',
 ] as const
 
+/** Creates the table where it is missing. */
+export const CREATE_RECENT_FILE = `CREATE TABLE IF NOT EXISTS recent_file (${RECENT_FILE_COLUMNS.join(', ')})`
+
+export type FileRecordField = (typeof FILE_RECORD_FIELDS)[number]
+
+/** The insert of a row with these fields, after the account id and the time. */
+export function insertRecentFileSql(fields: readonly FileRecordField[]): string {
+  const columns = ['accountID', 'createAt', ...fields].join(', ')
+  const marks = ['?', '?', ...fields.map(() => '?')].join(', ')
+  return `INSERT INTO recent_file (${columns}) VALUES (${marks})`
+}
+
 export type RecentFileColumn = (typeof RECENT_FILE_COLUMNS)[number]
 
 export function isRecentFileColumn(name: string): name is RecentFileColumn {
