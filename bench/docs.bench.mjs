@@ -2,33 +2,12 @@
 // phone), with the statements the document lists send: a first page of 10 with and without a
 // search text, and the count. Prints the median of each; docs_query_ms is the searched page.
 import { createRequire } from 'node:module'
+import { tsImport } from 'tsx/esm/api'
 
 const ROWS = 10_000
 const RUNS = 41
 const WARMUP = 5
 const ACCOUNT = 'acc-0001'
-
-const CREATE =
-  'CREATE TABLE IF NOT EXISTS recent_file (accountID, isFlowFile, createAt, fileWholeName, fileName, flowID, flowName, flowFileURL, flowFileName, encrypted, key, userOID, orgID, clID, fileID, tid, tname, downloadPer,flag)'
-const FIELDS = [
-  'isFlowFile',
-  'fileWholeName',
-  'fileName',
-  'flowID',
-  'flowName',
-  'flowFileURL',
-  'flowFileName',
-  'encrypted',
-  'key',
-  'userOID',
-  'orgID',
-  'clID',
-  'fileID',
-  'tid',
-  'tname',
-  'downloadPer',
-]
-const INSERT = `INSERT INTO  recent_file (accountID, createAt,${FIELDS.join(',')}) Values (?,?,${FIELDS.map(() => '?').join(',')})`
 
 // As the recent tab builds them (sqliteHelper.queryFilesData / queryFilesDataTotalCount).
 const PAGE = 'SELECT * FROM recent_file  Where accountID = ?  order by createAt desc limit 0,10'
@@ -38,8 +17,8 @@ const COUNT = 'SELECT count(*) as totalCount FROM recent_file  Where accountID =
 
 const TENANTS = ['青岚科技', '远帆制造', '']
 
-function seed(db) {
-  const insert = db.prepare(INSERT)
+function seed(db, insertSql) {
+  const insert = db.prepare(insertSql)
   db.run('BEGIN')
   for (let i = 0; i < ROWS; i++) {
     const flow = i % 3 === 0
@@ -101,9 +80,11 @@ export default async function docsBench({ root }) {
   const require = createRequire(`${root}/package.json`)
   const initSqlJs = require('sql.js/dist/sql-wasm.js')
   const SQL = await initSqlJs({ locateFile: (f) => require.resolve(`sql.js/dist/${f}`) })
+  // The app's own table and insert statements, so the bench cannot drift from them.
+  const record = await tsImport('../src/documents/fileRecord.ts', import.meta.url)
   const db = new SQL.Database()
-  db.run(CREATE)
-  seed(db)
+  db.run(record.CREATE_RECENT_FILE)
+  seed(db, record.insertRecentFileSql(record.FILE_RECORD_FIELDS))
   const lines = [
     `docs_page_ms=${measure(db, PAGE, [ACCOUNT], 10)}`,
     `docs_count_ms=${measure(db, COUNT, [ACCOUNT], 1)}`,

@@ -63,28 +63,26 @@ export const FILE_RECORD_FIELDS = [
   'downloadPer',
 ] as const satisfies ReadonlyArray<keyof FileRecord>
 
-/** Every column of `recent_file`, in table order. */
+/** Every column of `recent_file`, in table order: the record's fields with the account, time and flag. */
 export const RECENT_FILE_COLUMNS = [
   'accountID',
-  'isFlowFile',
+  FILE_RECORD_FIELDS[0],
   'createAt',
-  'fileWholeName',
-  'fileName',
-  'flowID',
-  'flowName',
-  'flowFileURL',
-  'flowFileName',
-  'encrypted',
-  'key',
-  'userOID',
-  'orgID',
-  'clID',
-  'fileID',
-  'tid',
-  'tname',
-  'downloadPer',
+  ...FILE_RECORD_FIELDS.slice(1),
   'flag',
 ] as const
+
+/** Creates the table where it is missing. */
+export const CREATE_RECENT_FILE = `CREATE TABLE IF NOT EXISTS recent_file (${RECENT_FILE_COLUMNS.join(', ')})`
+
+export type FileRecordField = (typeof FILE_RECORD_FIELDS)[number]
+
+/** The insert of a row with these fields, after the account id and the time. */
+export function insertRecentFileSql(fields: readonly FileRecordField[]): string {
+  const columns = ['accountID', 'createAt', ...fields].join(', ')
+  const marks = ['?', '?', ...fields.map(() => '?')].join(', ')
+  return `INSERT INTO recent_file (${columns}) VALUES (${marks})`
+}
 
 export type RecentFileColumn = (typeof RECENT_FILE_COLUMNS)[number]
 

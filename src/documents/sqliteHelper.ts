@@ -3,17 +3,18 @@ import { EventBus } from '../shell/eventBus'
 import { errorLog } from '../shell/log'
 import type { RootView } from '../shell/rootView'
 import {
+  CREATE_RECENT_FILE,
   FILE_RECORD_FIELDS,
+  insertRecentFileSql,
   isRecentFileColumn,
   RECENT_FILE_DB,
   type FileRecord,
+  type FileRecordField,
   type RecentFileColumn,
 } from './fileRecord'
 
 export const DEFAULT_PAGE_SIZE = 10
 
-const CREATE_TABLE =
-  'CREATE TABLE IF NOT EXISTS recent_file (accountID, isFlowFile, createAt, fileWholeName, fileName, flowID, flowName, flowFileURL, flowFileName, encrypted, key, userOID, orgID, clID, fileID, tid, tname, downloadPer,flag)'
 const ADD_COLUMNS = [
   ' alter table recent_file add column flowID ',
   ' alter table recent_file add column flowName ',
@@ -35,7 +36,7 @@ let prepared = false
 function prepare(db: SqlDatabase): void {
   prepared = true
   db.transaction(
-    (tx) => tx.executeSql(CREATE_TABLE, []),
+    (tx) => tx.executeSql(CREATE_RECENT_FILE, []),
     (error) => errorLog('cannot create recent_file', error.message),
     () => {
       handle = db
@@ -63,7 +64,7 @@ function sqlValue(value: FileRecord[keyof FileRecord]): SqlValue {
 }
 
 /** The record's fields that are columns, in the record's field order. */
-function fieldsOf(record: Partial<FileRecord>): Array<(typeof FILE_RECORD_FIELDS)[number]> {
+function fieldsOf(record: Partial<FileRecord>): FileRecordField[] {
   return FILE_RECORD_FIELDS.filter((f) => record[f] !== undefined)
 }
 
@@ -135,10 +136,12 @@ export const sqliteHelper = {
 
   insertItemToRecent_file(record: FileRecord, done?: ResultCallback): void {
     const fields = fieldsOf(record)
-    const columns = `accountID, createAt,${fields.map((f) => `${f},`).join('')}`.slice(0, -1)
-    const marks = `?,?,${fields.map(() => '?,').join('')}`.slice(0, -1)
-    const sql = 'INSERT INTO  recent_file (' + columns + ') Values (' + marks + ')'
-    run(sql, [accountID(), Date.now(), ...fields.map((f) => sqlValue(record[f]))], 'insert error: ', done)
+    run(
+      insertRecentFileSql(fields),
+      [accountID(), Date.now(), ...fields.map((f) => sqlValue(record[f]))],
+      'insert error: ',
+      done,
+    )
   },
 
   updateItemToRecent_file(record: FileRecord, done?: ResultCallback): void {

@@ -68,47 +68,50 @@ export function createDocumentScreen(vm: RootView, hooks: { scrollTop(): number 
 
   // ---- refresh and paging ----
 
-  async function onRefreshRecentFiles(done: Done = noop) {
+  type List = 'recent' | 'download'
+  const lists = {
+    recent: {
+      recount: () => store.fetchRecentFilesTotalCount(),
+      total: () => store.getRecentFileTotalCount,
+      fetch: (q: { limit: number }) => store.fetchRecentFiles(q),
+      append: (q: { skip: number; limit: number }) => store.appendRecentFiles(q),
+      awaitRecount: true,
+    },
+    download: {
+      recount: () => store.fetchDownloadFilesTotalCount(),
+      total: () => store.getDownloadFileTotalCount,
+      fetch: (q: { limit: number }) => store.fetchDownloadFiles(q),
+      append: (q: { skip: number; limit: number }) => store.appendDownloadFiles(q),
+      // The download tab does not wait for the recount: it compares with the count already in the store.
+      awaitRecount: false,
+    },
+  }
+  const shown = (): List => (isRecent() ? 'recent' : 'download')
+
+  async function refresh(list: List, done: Done = noop) {
+    const source = lists[list]
     loadedCount = 0
-    await store.fetchRecentFilesTotalCount()
-    await store.fetchRecentFiles({ limit: PAGE_SIZE })
+    await source.recount()
+    await source.fetch({ limit: PAGE_SIZE })
     loadedCount += PAGE_SIZE
     done('done')
   }
-  async function onRefreshDownloadFiles(done: Done = noop) {
-    loadedCount = 0
-    await store.fetchDownloadFilesTotalCount()
-    await store.fetchDownloadFiles({ limit: PAGE_SIZE })
-    loadedCount += PAGE_SIZE
-    done('done')
-  }
-  async function onAppendRecentFiles(done: Done = noop) {
-    await store.fetchRecentFilesTotalCount()
-    if (loadedCount < store.getRecentFileTotalCount) {
-      loadingTexts.recent = '加载中...'
-      await store.appendRecentFiles({ skip: loadedCount, limit: PAGE_SIZE })
+  async function append(list: List, done: Done = noop) {
+    const source = lists[list]
+    const recount = source.recount()
+    if (source.awaitRecount) await recount
+    if (loadedCount < source.total()) {
+      loadingTexts[list] = '加载中...'
+      await source.append({ skip: loadedCount, limit: PAGE_SIZE })
       loadedCount += PAGE_SIZE
       done('done')
     } else {
       done('fail')
-      loadingTexts.recent = '已经到底了'
+      loadingTexts[list] = '已经到底了'
     }
   }
-  async function onAppendDownloadFiles(done: Done = noop) {
-    // The recount is not awaited: the comparison uses the count already in the store.
-    void store.fetchDownloadFilesTotalCount()
-    if (loadedCount < store.getDownloadFileTotalCount) {
-      loadingTexts.download = '加载中...'
-      await store.appendDownloadFiles({ skip: loadedCount, limit: PAGE_SIZE })
-      loadedCount += PAGE_SIZE
-      done('done')
-    } else {
-      done('fail')
-      loadingTexts.download = '已经到底了'
-    }
-  }
-  const onRefresh = (done?: Done) => (isRecent() ? onRefreshRecentFiles(done) : onRefreshDownloadFiles(done))
-  const onAppend = (done?: Done) => (isRecent() ? onAppendRecentFiles(done) : onAppendDownloadFiles(done))
+  const onRefresh = (done?: Done) => refresh(shown(), done)
+  const onAppend = (done?: Done) => append(shown(), done)
 
   // ---- tabs and search ----
 
@@ -120,12 +123,12 @@ export function createDocumentScreen(vm: RootView, hooks: { scrollTop(): number 
   function onSaveRecentFileSearchSet(text?: string | null) {
     searchTexts.recent = text ?? ''
     store.setRecentFilesFilter({ value: searchTexts.recent })
-    void onRefreshRecentFiles()
+    void refresh('recent')
   }
   function onSaveDownloadFileSearchSet(text?: string | null) {
     searchTexts.download = text ?? ''
     store.setDownloadFilesFilter({ value: searchTexts.download })
-    void onRefreshDownloadFiles()
+    void refresh('download')
   }
 
   // ---- opening, the flow, the menu ----
