@@ -59,16 +59,9 @@ function fetchRelease(vm: RootView): Promise<boolean> {
   return Promise.resolve(false)
 }
 
-/** Android: fetches the release and clears the package cache but for the new version's file. */
+/** Fetches the release; on Android, also clears the package cache but for the new version's file. */
 export async function funcGetAppServerVersion(vm: RootView): Promise<void> {
-  const platform = vm.device.platformName()
-  if (platform === 'Android') {
-    if (await vm.update.checkAndroidAppVersion(vm)) {
-      await funcClearApkCache(vm, packageName(vm.update.getAppServerVersion))
-    }
-  } else if (platform === 'iOS') {
-    await vm.update.checkIOSAppVersion(vm)
-  }
+  if (await fetchRelease(vm)) await funcClearApkCache(vm, packageName(vm.update.getAppServerVersion))
 }
 
 /** The automatic check of the sign-in and refresh chains. */
