@@ -1,4 +1,5 @@
 // Records the service sends about the account and its session.
+import { isRecord } from '../shell/records'
 
 export interface Tenant {
   id: string
@@ -23,8 +24,6 @@ export interface UserInfo {
   data: { rights?: unknown; [field: string]: unknown }
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v)
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 function readTenant(v: unknown): Tenant | null {

@@ -1,3 +1,4 @@
+import { isRecord } from '../shell/records'
 // Message sessions and messages as the service sends them, with readers that check their shape,
 // and the display tables of session and message types.
 
@@ -48,8 +49,6 @@ export interface PageReply<T> {
   data?: T[]
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v)
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 const num = (v: unknown): number => {
   const n = typeof v === 'number' ? v : typeof v === 'string' ? Number(v) : NaN

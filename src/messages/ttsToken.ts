@@ -3,11 +3,9 @@ import { readReply, request } from '../account/request'
 import type { TTSTokenRecord } from '../shell/appStore'
 import type { RootView } from '../shell/rootView'
 import { showTips } from '../shell/tips'
+import { isRecord } from '../shell/records'
 
 export const TTS_TOKEN_URL = `${ApiEndpoints.YAV_BASE_URL}/api/v1/tts-token`
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** The reply as a whole, as long as it carries the token text in `data.access_token`. */
 export function readTTSToken(v: unknown): TTSTokenRecord | null {

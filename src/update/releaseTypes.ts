@@ -1,4 +1,5 @@
 // The release records the service publishes for each phone platform.
+import { isRecord } from '../shell/records'
 
 export interface ReleaseAttachment {
   name: string
@@ -25,8 +26,6 @@ export interface ReleaseResponse {
   status: number
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v)
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 const count = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0)
 

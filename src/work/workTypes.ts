@@ -1,3 +1,4 @@
+import { isRecord } from '../shell/records'
 // Records the service sends about flows and tasks, and the readers that check their shape: a
 // reply that lacks a list or a field gives an empty list, an empty text or 0, never a failure.
 
@@ -87,7 +88,6 @@ export interface CurrentFlow {
 
 type Raw = Record<string, unknown>
 
-export const isRecord = (v: unknown): v is Raw => typeof v === 'object' && v !== null && !Array.isArray(v)
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 const num = (v: unknown): number => {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
