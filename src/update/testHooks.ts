@@ -1,5 +1,6 @@
-// Test builds only: the manual version check and the about screen's version text, reachable
-// from the end-to-end roads as `window.__update` until the account screen offers them.
+// Test builds only: the manual version check and the about screen's version text as
+// `window.__update`, so the update roads can start a check from any screen, and on the desktop
+// browser, where the account screen has no row for it.
 import type { RootView } from '../shell/rootView'
 import type {} from './testHookTypes'
 import { funcClickCheckAPKUpdate, funcGetAppDispVersion } from './versionCheckHelper'
