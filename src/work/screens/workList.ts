@@ -80,7 +80,8 @@ export function useWorkList(vm: RootView, kind: ListKind) {
     const stateKey = state.stateFilter[0]?.state ?? ''
     const typeKey = state.typeFilter[0]?.type ?? ''
     const base = { keyword: state.keyword, state: stateKey, order: ORDER, skip, limit: PAGE_SIZE }
-    return isTask ? { ...base, flowType: typeKey, type: 'approval' } : { ...base, type: typeKey }
+    // The store adds the task lists' fixed type itself.
+    return isTask ? { ...base, flowType: typeKey } : { ...base, type: typeKey }
   }
 
   async function refresh(done?: LoadDone) {
