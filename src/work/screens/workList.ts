@@ -130,10 +130,11 @@ export function useWorkList(vm: RootView, kind: ListKind) {
 
   /**
    * Builds the list: a list kept from an earlier visit comes back as it was, else the first page
-   * loads. Gives the scroll offset to restore, or null.
+   * loads. The tenant's flow types, once `typesLoaded` succeeds, replace the fixed type menu.
+   * Gives the scroll offset to restore, or null.
    */
-  function enter(): number | null {
-    void work.fetchFlowTypes(vm, tid(), token()).then((ok) => {
+  function enter(typesLoaded: Promise<boolean>): number | null {
+    void typesLoaded.then((ok) => {
       if (ok) state.typeEntries = [...work.getFlowTypes]
     })
     const requested = storedWholeNumber(spec.countKey)
