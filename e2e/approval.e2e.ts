@@ -35,6 +35,8 @@ test.describe('approval lists', () => {
     await expect(approval(page).locator('[data-work="filter-info"]')).toHaveCount(0)
     await pickMenu(page, '类型', '文件外发申请')
     await expect(approval(page).locator('[data-work="filter-text"]')).toHaveText('过滤条件：文件外发申请')
+    // The two lists of the screen share one request for the flow types.
+    expect(await listQueries('/flow-types')).toHaveLength(1)
     const last = pages(await listQueries('/user-tasks')).at(-1)
     expect(last).toEqual({
       keyword: '',

@@ -1,14 +1,35 @@
 import type { Page } from '@playwright/test'
-import { clearFaults, expect, openApp, readDevice, screen, serviceRequests, setFault, test } from './support'
+import {
+  clearFaults,
+  expect,
+  openApp,
+  readDevice,
+  screen,
+  serviceRequests,
+  setFault,
+  test,
+  type DeviceKind,
+} from './support'
 import { bottomButton, decideElsewhere, openWork, snackbar, taskOfFlow } from './workSupport'
 
 const decisions = async () =>
   (await serviceRequests()).filter((r) => r.method === 'POST' && r.path.includes('/actions/'))
 
-async function openTaskList(page: Page) {
+const taskCards = (page: Page, screenName: string) =>
+  screen(page, screenName).locator('[data-work="task-card"]')
+
+async function openTaskList(page: Page, device: DeviceKind) {
+  await openApp(page, { device })
   await openWork(page)
   await screen(page, 'work').locator('[data-work="entry-mytask"]').click()
-  await expect(screen(page, 'approval').locator('[data-work="task-card"]')).toHaveCount(10)
+  await expect(taskCards(page, 'approval')).toHaveCount(10)
+}
+
+/** Opens the work screen and presses a decision button on its first task card. */
+async function decideFirstTask(page: Page, device: DeviceKind, button: '同意' | '拒绝') {
+  await openApp(page, { device })
+  await openWork(page)
+  await taskCards(page, 'work').first().getByRole('button', { name: button }).click()
 }
 
 test.describe('task decisions', () => {
@@ -16,12 +37,8 @@ test.describe('task decisions', () => {
     page,
     device,
   }) => {
-    await openApp(page, { device })
-    await openTaskList(page)
-    await screen(page, 'approval')
-      .locator('[data-work="task-card"]')
-      .filter({ hasText: '产品设计图纸外发' })
-      .click()
+    await openTaskList(page, device)
+    await taskCards(page, 'approval').filter({ hasText: '产品设计图纸外发' }).click()
     await bottomButton(page, '同意').click()
     await expect(screen(page, 'taskagree')).toBeVisible()
     await expect(page.locator('[data-frame="title-bar"]')).toContainText('文件外发申请')
@@ -41,7 +58,7 @@ test.describe('task decisions', () => {
   test('refusing needs a note; the work list then has the task gone', async ({ page, device }) => {
     await openApp(page, { device })
     await openWork(page)
-    const first = screen(page, 'work').locator('[data-work="task-card"]').first()
+    const first = taskCards(page, 'work').first()
     const title = await first.locator('.line').first().textContent()
     await first.getByRole('button', { name: '拒绝' }).click()
     await expect(screen(page, 'taskrefuse')).toBeVisible()
@@ -56,32 +73,25 @@ test.describe('task decisions', () => {
     await expect(screen(page, 'work')).toBeVisible()
     expect((await decisions()).map((r) => r.body)).toEqual([{ note: '材料不全' }])
     await expect(screen(page, 'work').locator('[data-work="task-badge"]')).toHaveText('11')
-    await expect(screen(page, 'work').locator('[data-work="task-card"]').first()).not.toContainText(title!)
+    await expect(taskCards(page, 'work').first()).not.toContainText(title!)
   })
 
   test('deciding from the task list comes back to the list with the task marked', async ({
     page,
     device,
   }) => {
-    await openApp(page, { device })
-    await openTaskList(page)
-    const card = screen(page, 'approval').locator('[data-work="task-card"]').nth(2)
+    await openTaskList(page, device)
+    const card = taskCards(page, 'approval').nth(2)
     const title = (await card.locator('.line').first().textContent())!
     await card.getByRole('button', { name: '同意' }).click()
     await bottomButton(page, '确认同意').click()
-    const same = screen(page, 'approval').locator('[data-work="task-card"]').filter({ hasText: title })
+    const same = taskCards(page, 'approval').filter({ hasText: title })
     await expect(same).toContainText('已同意')
     await expect(same.getByRole('button', { name: '同意' })).toHaveCount(0)
   })
 
   test('the busy button sends no second request while one is under way', async ({ page, device }) => {
-    await openApp(page, { device })
-    await openWork(page)
-    await screen(page, 'work')
-      .locator('[data-work="task-card"]')
-      .first()
-      .getByRole('button', { name: '同意' })
-      .click()
+    await decideFirstTask(page, device, '同意')
     await setFault({
       method: 'POST',
       path: '/api/v1/tenants/t-qinglan/tasks/*/actions/approve',
@@ -98,10 +108,8 @@ test.describe('task decisions', () => {
     page,
     device,
   }) => {
-    await openApp(page, { device })
-    await openTaskList(page)
-    await screen(page, 'approval')
-      .locator('[data-work="task-card"]')
+    await openTaskList(page, device)
+    await taskCards(page, 'approval')
       .filter({ hasText: '季度财务报表解密' })
       .getByRole('button', { name: '同意' })
       .click()
@@ -113,13 +121,7 @@ test.describe('task decisions', () => {
   })
 
   test('a network failure during a decision keeps the screen and the note', async ({ page, device }) => {
-    await openApp(page, { device })
-    await openWork(page)
-    await screen(page, 'work')
-      .locator('[data-work="task-card"]')
-      .first()
-      .getByRole('button', { name: '拒绝' })
-      .click()
+    await decideFirstTask(page, device, '拒绝')
     await setFault({
       method: 'POST',
       path: '/api/v1/tenants/t-qinglan/tasks/*/actions/reject',

@@ -97,7 +97,8 @@ class WorkState {
     return this.flows.find((f) => f.tenantId === tid && String(f.id) === id)
   }
 
-  userFlow(f: FlowSeed) {
+  /** The fields a flow of the list and a flow in detail share. */
+  private flowHead(f: FlowSeed) {
     return {
       id: f.id,
       name: f.name,
@@ -105,8 +106,11 @@ class WorkState {
       desc: f.desc,
       createTime: this.at(f.age),
       state: f.state,
-      step: f.step,
     }
+  }
+
+  userFlow(f: FlowSeed) {
+    return { ...this.flowHead(f), step: f.step }
   }
 
   userTask(f: FlowSeed, task: LiveTask) {
@@ -125,12 +129,7 @@ class WorkState {
 
   flowInfo(f: FlowSeed, origin: string) {
     return {
-      id: f.id,
-      name: f.name,
-      title: f.title,
-      desc: f.desc,
-      createTime: this.at(f.age),
-      state: f.state,
+      ...this.flowHead(f),
       userName: f.userName,
       orgName: f.orgName,
       tasks: f.tasks.map((task: LiveTask) => ({

@@ -100,17 +100,19 @@ export function readFlowType(v: unknown): FlowType {
   return { type: text(r.type), name: text(r.name) }
 }
 
+/** The fields a flow of the list and a flow in detail share. */
+const flowHead = (r: Raw) => ({
+  id: num(r.id),
+  name: text(r.name),
+  title: text(r.title),
+  desc: text(r.desc),
+  createTime: num(r.createTime),
+  state: text(r.state),
+})
+
 export function readUserFlow(v: unknown): UserFlow {
   const r = record(v)
-  return {
-    id: num(r.id),
-    name: text(r.name),
-    title: text(r.title),
-    desc: text(r.desc),
-    createTime: num(r.createTime),
-    state: text(r.state),
-    step: text(r.step),
-  }
+  return { ...flowHead(r), step: text(r.step) }
 }
 
 export function readUserTask(v: unknown): UserTask {
@@ -156,12 +158,7 @@ const list = <T>(v: unknown, read: (x: unknown) => T): T[] => (Array.isArray(v) 
 export function readFlowInfo(v: unknown): FlowInfo {
   const r = record(v)
   return {
-    id: num(r.id),
-    name: text(r.name),
-    title: text(r.title),
-    desc: text(r.desc),
-    createTime: num(r.createTime),
-    state: text(r.state),
+    ...flowHead(r),
     userName: text(r.userName),
     orgName: text(r.orgName),
     tasks: list(r.tasks, readFlowTask),

@@ -80,7 +80,8 @@ export function useWorkList(vm: RootView, kind: ListKind) {
     const stateKey = state.stateFilter[0]?.state ?? ''
     const typeKey = state.typeFilter[0]?.type ?? ''
     const base = { keyword: state.keyword, state: stateKey, order: ORDER, skip, limit: PAGE_SIZE }
-    return isTask ? { ...base, flowType: typeKey, type: 'approval' } : { ...base, type: typeKey }
+    // The store adds the task lists' fixed type itself.
+    return isTask ? { ...base, flowType: typeKey } : { ...base, type: typeKey }
   }
 
   async function refresh(done?: LoadDone) {
@@ -129,10 +130,11 @@ export function useWorkList(vm: RootView, kind: ListKind) {
 
   /**
    * Builds the list: a list kept from an earlier visit comes back as it was, else the first page
-   * loads. Gives the scroll offset to restore, or null.
+   * loads. The tenant's flow types, once `typesLoaded` succeeds, replace the fixed type menu.
+   * Gives the scroll offset to restore, or null.
    */
-  function enter(): number | null {
-    void work.fetchFlowTypes(vm, tid(), token()).then((ok) => {
+  function enter(typesLoaded: Promise<boolean>): number | null {
+    void typesLoaded.then((ok) => {
       if (ok) state.typeEntries = [...work.getFlowTypes]
     })
     const requested = storedWholeNumber(spec.countKey)
