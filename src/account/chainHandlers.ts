@@ -2,7 +2,7 @@ import { callNextFunc } from '../shell/chain'
 import { LocalStore } from '../shell/localStore'
 import { replaceScreen } from '../shell/navigation'
 import type { CommandHandler } from '../shell/rootView'
-import { bearer } from './request'
+import { bearer } from '../service/request'
 
 export const funcRefreshToken: CommandHandler = (vm, list) => {
   // The in-memory session is still empty here: the stored token is the one to exchange.

@@ -4,17 +4,17 @@ import { fakeRootView, settledScreen } from '../testing/fakeRootView'
 import type { RootView } from '../shell/rootView'
 import { LocalStore } from '../shell/localStore'
 import { chooseTenant } from './loginStore'
-import type { LoginSuccess, Tenant } from './sessionTypes'
+import type { LoginSuccess, Tenant } from '../service/sessionTypes'
 import {
   funcGetKeyBaseTid,
   funcGetTidBaseKey,
   funcGetTnameBaseTid,
   funcGetUserOIDBaseTid,
-} from './tenantLookups'
-import { bearer } from './request'
+} from '../service/tenantLookups'
+import { bearer } from '../service/request'
 import { useStandIn } from '../testing/standIn'
 
-vi.mock('./apiEndpoints', async (original) => (await import('../testing/standIn')).standInEndpoints(original))
+vi.mock('../service/apiEndpoints', async (original) => (await import('../testing/standIn')).standInEndpoints(original))
 
 const PASSWORD = 'Orvenna#2026'
 const standIn = useStandIn()

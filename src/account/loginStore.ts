@@ -4,9 +4,9 @@ import { replaceScreen } from '../shell/navigation'
 import type { RootView } from '../shell/rootView'
 import { serverMessage, showTips } from '../shell/tips'
 import type { UserRole } from '../shell/chainTypes'
-import { ApiEndpoints } from './apiEndpoints'
-import { readReply, request, REQUEST_TIMEOUT_MS, type RequestResult } from './request'
-import { readLoginSuccess, readUserInfo, type LoginSuccess, type Tenant, type UserInfo } from './sessionTypes'
+import { ApiEndpoints } from '../service/apiEndpoints'
+import { readReply, request, REQUEST_TIMEOUT_MS, type RequestResult } from '../service/request'
+import { readLoginSuccess, readUserInfo, type LoginSuccess, type Tenant, type UserInfo } from '../service/sessionTypes'
 
 declare module '../shell/rootView' {
   interface RootView {

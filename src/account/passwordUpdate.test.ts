@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest'
 import { failureNoticeText, updatePasswordBody, type UpdateMode } from './passwordUpdate'
-import { RequestError } from './request'
+import { RequestError } from '../service/request'
 
 const fields = { oldPassword: 'Old#pass1', newPassword: 'New#pass2', code: '123456' }
 

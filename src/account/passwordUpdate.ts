@@ -1,7 +1,7 @@
 // What the update-password screen sends, and how it words a refusal.
 import { tipEntry, serverMessage } from '../shell/tips'
 import { isPhoneNumber } from './accountFormat'
-import type { RequestError } from './request'
+import type { RequestError } from '../service/request'
 
 export type UpdateMode = 'old-password' | 'code'
 

@@ -1,8 +1,8 @@
 // The few requests screens make themselves: SMS codes, verification e-mails, agreement texts.
 import type { RootView } from '../shell/rootView'
 import { showTips } from '../shell/tips'
-import { ApiEndpoints } from './apiEndpoints'
-import { bearer, request } from './request'
+import { ApiEndpoints } from '../service/apiEndpoints'
+import { bearer, request } from '../service/request'
 
 /** Asks for an SMS code; false after the "vcode:" tip. */
 export async function requestSmsCode(vm: RootView, mobileNo: string): Promise<boolean> {

@@ -2,11 +2,11 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeRootView } from '../testing/fakeRootView'
 import type { RootView } from '../shell/rootView'
 import { LocalStore } from '../shell/localStore'
-import type { LoginSuccess, Tenant } from './sessionTypes'
+import type { LoginSuccess, Tenant } from '../service/sessionTypes'
 import { showTenant, switchTenant } from './tenantSwitcher'
 import { useStandIn } from '../testing/standIn'
 
-vi.mock('./apiEndpoints', async (original) => (await import('../testing/standIn')).standInEndpoints(original))
+vi.mock('../service/apiEndpoints', async (original) => (await import('../testing/standIn')).standInEndpoints(original))
 
 const standIn = useStandIn()
 let vm: RootView

@@ -1,7 +1,7 @@
 // The current tenant in the work screen's title bar: a plain title for one tenant, a drop-down of
 // tenant names for several.
 import type { RootView } from '../shell/rootView'
-import { bearer } from './request'
+import { bearer } from '../service/request'
 
 export function clearTitleList(vm: RootView): void {
   vm.app.setTitleList({ list: [], listIcon: [], visible: false, change: null, curValue: '', curIcon: '' })

@@ -1,6 +1,6 @@
 // Test support: a root view with real stores over a simulated phone and sql.js in memory,
 // signed in as a fixture account. Imported by tests only.
-import type { LoginSuccess, Tenant } from '../account/sessionTypes'
+import type { LoginSuccess, Tenant } from '../service/sessionTypes'
 import { createSqlJsService } from '../platform/sqljs'
 import { createSimulatedPhone } from '../platform/simulated'
 import type { SimulatedPlatform } from '../platform/simulated/state'

@@ -1,6 +1,6 @@
 // Opening documents: a file another app hands over (Android view intent, iOS open-in), and the
 // inspecting, recording and viewing steps that downloaded flow files and the lists share.
-import { funcGetKeyBaseTid, funcGetTidBaseKey, funcGetTnameBaseTid } from '../account/tenantLookups'
+import { funcGetKeyBaseTid, funcGetTidBaseKey, funcGetTnameBaseTid } from '../service/tenantLookups'
 import { WRITE_EXTERNAL_STORAGE, type FileEntry, type ShimIntent } from '../platform/types'
 import { callNextFunc } from '../shell/chain'
 import type { ChainStep } from '../shell/chainTypes'

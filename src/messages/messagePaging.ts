@@ -1,4 +1,4 @@
-import { bearer } from '../account/request'
+import { bearer } from '../service/request'
 import type { PageQuery } from '../shell/lists'
 import type { RootView } from '../shell/rootView'
 import type { MessagesPayload, SessionsPayload } from './messageStore'

@@ -6,7 +6,7 @@ import { messagesPayload, sessionsPayload } from './messagePaging'
 import type { SessionRecord } from './messageTypes'
 import { useStandIn } from '../testing/standIn'
 
-vi.mock('../account/apiEndpoints', async (original) =>
+vi.mock('../service/apiEndpoints', async (original) =>
   (await import('../testing/standIn')).standInEndpoints(original),
 )
 

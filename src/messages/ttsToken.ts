@@ -1,5 +1,5 @@
-import { ApiEndpoints } from '../account/apiEndpoints'
-import { readReply, request } from '../account/request'
+import { ApiEndpoints } from '../service/apiEndpoints'
+import { readReply, request } from '../service/request'
 import type { TTSTokenRecord } from '../shell/appStore'
 import type { RootView } from '../shell/rootView'
 import { showTips } from '../shell/tips'

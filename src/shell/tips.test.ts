@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { RequestError } from '../account/request'
+import { RequestError } from '../service/request'
 import type { SnackBar } from './frameTypes'
 import { localReport, showTips, TIP_CATALOGUE, type TipReport } from './tips'
 

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll } from 'vitest'
 import { buildServer } from '../../server/app'
-import type * as Endpoints from '../account/apiEndpoints'
+import type * as Endpoints from '../service/apiEndpoints'
 
 let base = ''
 

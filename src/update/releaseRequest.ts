@@ -1,4 +1,4 @@
-import { bearer, readReply, request } from '../account/request'
+import { bearer, readReply, request } from '../service/request'
 import type { RootView } from '../shell/rootView'
 import { showTips } from '../shell/tips'
 import { readReleaseResponse, type ReleaseResponse } from './releaseTypes'

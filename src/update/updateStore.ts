@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia'
-import { ApiEndpoints } from '../account/apiEndpoints'
-import { RequestError } from '../account/request'
+import { ApiEndpoints } from '../service/apiEndpoints'
+import { RequestError } from '../service/request'
 import type { RootView } from '../shell/rootView'
 import { showTips } from '../shell/tips'
 import type { ReleaseRecord, ReleaseResponse } from './releaseTypes'

@@ -17,7 +17,7 @@ import {
 } from './versionCheckHelper'
 import { useStandIn } from '../testing/standIn'
 
-vi.mock('../account/apiEndpoints', async (original) =>
+vi.mock('../service/apiEndpoints', async (original) =>
   (await import('../testing/standIn')).standInEndpoints(original),
 )
 

@@ -8,7 +8,7 @@ import { funcSetTimer, TASK_BADGE_INTERVAL_MS } from './badge'
 import type { UserTask } from './workTypes'
 import { useStandIn } from '../testing/standIn'
 
-vi.mock('../account/apiEndpoints', async (original) =>
+vi.mock('../service/apiEndpoints', async (original) =>
   (await import('../testing/standIn')).standInEndpoints(original),
 )
 

@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia'
-import { ApiEndpoints } from '../account/apiEndpoints'
-import { bearer, request, type RequestResult } from '../account/request'
+import { ApiEndpoints } from '../service/apiEndpoints'
+import { bearer, request, type RequestResult } from '../service/request'
 import { isDevMode } from '../shell/devMode'
 import type { RootView } from '../shell/rootView'
 import { showTips } from '../shell/tips'

@@ -3,7 +3,7 @@ import { expect, it } from 'vitest'
 import { createVuetify } from 'vuetify'
 import { EventBus } from '../../shell/eventBus'
 import { fakeRootView } from '../../testing/fakeRootView'
-import type { LoginSuccess } from '../sessionTypes'
+import type { LoginSuccess } from '../../service/sessionTypes'
 import UpdatePwdScreen from './UpdatePwdScreen.vue'
 
 const vuetify = createVuetify()

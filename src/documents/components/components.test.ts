@@ -1,9 +1,9 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { createAppVuetify } from '../../vuetify'
-import FileIcon from './FileIcon.vue'
-import SearchBox from './SearchBox.vue'
-import { fileIconName } from './fileIcon'
+import FileIcon from '../../shell/components/FileIcon.vue'
+import SearchBox from '../../shell/components/SearchBox.vue'
+import { fileIconName } from '../../shell/components/fileIcon'
 
 describe('file icon', () => {
   it.each([

@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { beforeEach, expect, it } from 'vitest'
 import { createVuetify } from 'vuetify'
-import { RequestError } from '../../account/request'
+import { RequestError } from '../../service/request'
 import { fakeRootView, type DeviceLog } from '../../testing/fakeRootView'
 import { EventBus } from '../eventBus'
 import { replaceScreen } from '../navigation'
