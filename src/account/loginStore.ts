@@ -6,7 +6,13 @@ import { serverMessage, showTips } from '../shell/tips'
 import type { UserRole } from '../shell/chainTypes'
 import { ApiEndpoints } from '../service/apiEndpoints'
 import { readReply, request, REQUEST_TIMEOUT_MS, type RequestResult } from '../service/request'
-import { readLoginSuccess, readUserInfo, type LoginSuccess, type Tenant, type UserInfo } from '../service/sessionTypes'
+import {
+  readLoginSuccess,
+  readUserInfo,
+  type LoginSuccess,
+  type Tenant,
+  type UserInfo,
+} from '../service/sessionTypes'
 
 declare module '../shell/rootView' {
   interface RootView {
@@ -29,6 +35,8 @@ const SESSION_REFUSALS = [
   'user password changed',
   'account not found',
   'signature is invalid',
+  // A locked account cannot go on either; a retry would be refused for ever.
+  'the user account has been locked',
 ]
 
 /** The tenant a sign-in lands on: the stored one while the account still has it, else the first. */
@@ -130,16 +138,18 @@ export const useLoginStore = defineStore('login', {
       const result = readReply(reply, readLoginSuccess)
       if (result.ok) {
         this.setLoginSuccess(result.data)
+        // After "重试" on the network-error screen its failure tip is over.
+        vm.app.closeFailureTip()
         return true
       }
       const error = result.error.as('login:')
-      showTips(vm.app, error)
       if (error.response && SESSION_REFUSALS.includes(serverMessage(error))) {
-        LocalStore.remove('tid')
-        LocalStore.remove('tname')
-        LocalStore.restore()
-        replaceScreen(vm, 'pwdlogin')
+        // The session is over: nothing of it may stay for whoever signs in next. The tip comes
+        // after the reset, which would clear it.
+        vm.endSession()
+        showTips(vm.app, error)
       } else {
+        showTips(vm.app, error)
         replaceScreen(vm, 'networkerror', { err: error })
       }
       return false
@@ -158,12 +168,11 @@ export const useLoginStore = defineStore('login', {
         return result
       }
       const error = result.error.as('login:')
-      showTips(vm.app, error)
       if (serverMessage(error) === 'signature is invalid') {
-        LocalStore.remove('tid')
-        LocalStore.remove('tname')
-        replaceScreen(vm, 'pwdlogin')
+        vm.endSession()
+        showTips(vm.app, error)
       } else {
+        showTips(vm.app, error)
         replaceScreen(vm, 'networkerror', { err: error })
       }
       return { ok: false, error }

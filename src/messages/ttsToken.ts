@@ -1,5 +1,5 @@
 import { ApiEndpoints } from '../service/apiEndpoints'
-import { readReply, request } from '../service/request'
+import { bearer, readReply, request } from '../service/request'
 import type { TTSTokenRecord } from '../shell/appStore'
 import type { RootView } from '../shell/rootView'
 import { showTips } from '../shell/tips'
@@ -17,16 +17,21 @@ export function readTTSToken(v: unknown): TTSTokenRecord | null {
 export async function fetchTTSToken({
   vm,
   authorization,
+  quiet = false,
 }: {
   vm: RootView
   authorization: Record<string, string>
+  /** No tip on failure (a fetch in advance, before any read-out needs the token). */
+  quiet?: boolean
 }): Promise<boolean> {
   const reply = await request({ method: 'GET', url: TTS_TOKEN_URL, headers: { ...authorization } })
+  // A token asked for by a session that has ended since is not kept.
+  if (authorization.Authorization !== bearer(vm.login.getAccountToken)) return false
   const result = readReply(reply, readTTSToken)
   if (result.ok) {
     vm.app.setTTSToken(result.data)
     return true
   }
-  showTips(vm.app, result.error.as('app:'))
+  if (!quiet) showTips(vm.app, result.error.as('app:'))
   return false
 }
