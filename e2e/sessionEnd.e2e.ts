@@ -35,16 +35,20 @@ const nav = (page: Page, name: string) =>
   page.locator('[data-frame="bottom-nav"]').getByRole('button', { name, exact: true })
 const sessions = (page: Page) => screen(page, 'sessionlist').locator('[data-session-id]')
 
+/** From the session list: a message card opens its flow, which saves the message list's position. */
+async function openFlowFromMessage(page: Page): Promise<void> {
+  await nav(page, '消息').click()
+  await sessions(page).filter({ hasText: '青岚科技工作通知' }).click()
+  await screen(page, 'messagelist').locator('[data-message-id] button').last().click()
+  await expect(screen(page, 'flowinfo')).toBeVisible()
+  expect(await page.evaluate(() => localStorage.getItem('listRecordCount'))).toBe('10')
+}
+
 /** Signed in as the first account, with data left on every home screen and a saved list position. */
 async function leaveDataEverywhere(page: Page): Promise<void> {
   await signIn(page, FIRST)
   await expect(sessions(page)).toHaveCount(13)
-  // A message card opens its flow, which saves the message list's position.
-  await sessions(page).filter({ hasText: '青岚科技工作通知' }).click()
-  const card = screen(page, 'messagelist').locator('[data-message-id] button').last()
-  await card.click()
-  await expect(screen(page, 'flowinfo')).toBeVisible()
-  expect(await page.evaluate(() => localStorage.getItem('listRecordCount'))).toBe('10')
+  await openFlowFromMessage(page)
   await page.goBack()
   await expect(screen(page, 'messagelist')).toBeVisible()
   await page.goBack()
@@ -81,6 +85,8 @@ const WAYS: Array<{ way: string; end(page: Page): Promise<void>; tip?: string }>
   {
     way: 'an expiry found on return to the foreground',
     async end(page) {
+      // As when reading a flow from a message, the app goes to the background and the session runs out.
+      await openFlowFromMessage(page)
       await page.evaluate(() => localStorage.setItem('expire', '2020-01-01T00:00:00+08:00'))
       await resume(page)
     },
