@@ -95,12 +95,18 @@ function toRequestError(error: AxiosError, timeout: number | undefined): Request
   return new RequestError('Network Error')
 }
 
+const MALFORMED_REPLY = 'unexpected reply'
+
 /**
  * The failure for a reply that arrived with a success status but is not what the call returns.
  * It carries no body, so it is never matched as a server message: it reads "未能解析的错误".
  */
 export function malformedReply(status = 200): RequestError {
-  return new RequestError('unexpected reply', { status, data: null })
+  return new RequestError(MALFORMED_REPLY, { status, data: null })
+}
+
+export function isMalformedReply(error: RequestError): boolean {
+  return error.message === MALFORMED_REPLY
 }
 
 let client: Promise<AxiosStatic> | null = null
