@@ -1,5 +1,5 @@
 import { ApiEndpoints } from '../service/apiEndpoints'
-import { bearer, readReply, request } from '../service/request'
+import { bearer, request } from '../service/request'
 import type { TTSTokenRecord } from '../shell/appStore'
 import type { RootView } from '../shell/rootView'
 import { showTips } from '../shell/tips'
@@ -24,10 +24,14 @@ export async function fetchTTSToken({
   /** No tip on failure (a fetch in advance, before any read-out needs the token). */
   quiet?: boolean
 }): Promise<boolean> {
-  const reply = await request({ method: 'GET', url: TTS_TOKEN_URL, headers: { ...authorization } })
+  const result = await request({
+    method: 'GET',
+    url: TTS_TOKEN_URL,
+    headers: { ...authorization },
+    read: readTTSToken,
+  })
   // A token asked for by a session that has ended since is not kept.
   if (authorization.Authorization !== bearer(vm.login.getAccountToken)) return false
-  const result = readReply(reply, readTTSToken)
   if (result.ok) {
     vm.app.setTTSToken(result.data)
     return true
