@@ -3,11 +3,10 @@
 import type { Page } from '@playwright/test'
 import {
   NEW_PASSWORD,
-  openReset,
+  fillResetPasswords,
   openUpdatePassword,
-  resetNext,
   reset,
-  expectResetStep,
+  resetToPasswordStep,
 } from './accountSupport'
 import { closeViewer, handOverAndResume, openDocuments, row, rows } from './documentsSupport'
 import { deliverPush } from './messagesSupport'
@@ -171,14 +170,8 @@ test.describe('the update-password screen', () => {
     await expect(screen(page, 'pwdlogin')).toBeVisible()
 
     // The first sign-in of 13800000001 goes through the SMS code and a new password.
-    await openReset(page, '13800000001')
-    await resetNext(page)
-    await expectResetStep(page, 'enter-vcode')
-    await reset(page).getByLabel('验证码', { exact: true }).fill('123456')
-    await resetNext(page)
-    await expectResetStep(page, 'enter-password')
-    await reset(page).getByLabel('请输入密码', { exact: true }).fill(PASSWORD)
-    await reset(page).getByLabel('确认密码', { exact: true }).fill(PASSWORD)
+    await resetToPasswordStep(page, '13800000001')
+    await fillResetPasswords(page, PASSWORD)
     await reset(page).getByRole('button', { name: '提交' }).click()
     await expect(screen(page, 'sessionlist')).toBeVisible()
 

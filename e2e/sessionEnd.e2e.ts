@@ -75,6 +75,13 @@ async function toNetworkError(page: Page): Promise<void> {
   await expect(screen(page, 'networkerror')).toBeVisible()
 }
 
+/** The network-error screen's "重试" runs the refresh, which the service refuses. */
+async function retryRefused(page: Page, status: number, message: string): Promise<void> {
+  await toNetworkError(page)
+  await setFault({ method: 'POST', path: '/api/v1/auth/refresh-token', status, message })
+  await page.getByRole('button', { name: '重试' }).click()
+}
+
 const WAYS: Array<{ way: string; end(page: Page): Promise<void>; tip?: string }> = [
   {
     way: 'logout',
@@ -94,16 +101,7 @@ const WAYS: Array<{ way: string; end(page: Page): Promise<void>; tip?: string }>
   {
     way: 'a refused refresh',
     tip: '用户密码已修改，请重新登录',
-    async end(page) {
-      await toNetworkError(page)
-      await setFault({
-        method: 'POST',
-        path: '/api/v1/auth/refresh-token',
-        status: 401,
-        message: 'user password changed',
-      })
-      await page.getByRole('button', { name: '重试' }).click()
-    },
+    end: (page) => retryRefused(page, 401, 'user password changed'),
   },
   {
     way: 'a password change',
@@ -118,16 +116,7 @@ const WAYS: Array<{ way: string; end(page: Page): Promise<void>; tip?: string }>
   {
     way: 'a locked account',
     tip: '账号被锁定, 请使用密码找回功能重置密码',
-    async end(page) {
-      await toNetworkError(page)
-      await setFault({
-        method: 'POST',
-        path: '/api/v1/auth/refresh-token',
-        status: 403,
-        message: 'the user account has been locked',
-      })
-      await page.getByRole('button', { name: '重试' }).click()
-    },
+    end: (page) => retryRefused(page, 403, 'the user account has been locked'),
   },
 ]
 

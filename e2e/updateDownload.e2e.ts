@@ -1,7 +1,8 @@
-import { appUrl, expect, openApp, readDevice, screen, serviceRequests, signIn, test } from './support'
+import { appUrl, expect, openApp, readDevice, screen, signIn, test } from './support'
 import {
   ANDROID_DATA_DIR,
   APK_MIME,
+  packageRequests,
   clickCheckAPKUpdate,
   progressValue,
   setRelease,
@@ -13,8 +14,6 @@ import {
 
 const PACKAGE = `${ANDROID_DATA_DIR}zeb1.0.12.apk`
 const installerCall = { path: `file://${PACKAGE}`, mime: APK_MIME }
-const packageRequests = async () =>
-  (await serviceRequests()).filter((r) => r.path.startsWith('/files/releases/'))
 
 test.describe('package download on Android', () => {
   test('"立即下载" shows the progress, then the installer; again, the installer without downloading', async ({

@@ -2,10 +2,11 @@
 // transfer that broke off is offered again, and an unfinished download of the installed version
 // is not repeated.
 import { openMyInfo } from './accountSupport'
-import { expect, openApp, readDevice, resume, screen, serviceRequests, signIn, test } from './support'
+import { expect, openApp, readDevice, resume, screen, signIn, test } from './support'
 import {
   ANDROID_DATA_DIR,
   APK_MIME,
+  packageRequests,
   setRelease,
   snackbarText,
   storedFlag,
@@ -14,8 +15,6 @@ import {
 } from './updateSupport'
 
 const PACKAGE = `${ANDROID_DATA_DIR}zeb1.0.12.apk`
-const packageRequests = async () =>
-  (await serviceRequests()).filter((r) => r.path.startsWith('/files/releases/'))
 
 test.describe('package download on Android, interrupted or long', () => {
   test('a tap beside the progress hides it; the account screen is reachable and its check says a download runs', async ({
