@@ -2,7 +2,7 @@
 // starts nothing. Also the snackbar's reset, which must not show the store's initial text.
 import type { Locator, Page } from '@playwright/test'
 import { closeViewer, viewer, viewerCalls } from './documentsSupport'
-import { openWork } from './workSupport'
+import { openFlowOfTask, openWork, previewButton } from './workSupport'
 import {
   appUrl,
   clearFaults,
@@ -112,18 +112,9 @@ test.describe('one retry per tap', () => {
 })
 
 test.describe('one preview per tap', () => {
-  const previewButton = (page: Page) =>
-    screen(page, 'flowinfo')
-      .locator('[data-work="flow-file"]')
-      .filter({ hasText: '说明.txt' })
-      .getByRole('button', { name: '预览' })
-
   async function openFlow1001(page: Page) {
     await openWork(page)
-    await screen(page, 'work')
-      .locator('[data-work="task-card"]')
-      .filter({ hasText: '季度财务报表解密' })
-      .click()
+    await openFlowOfTask(page)
     await expect(previewButton(page)).toBeVisible()
   }
 
