@@ -108,6 +108,16 @@ async function finishDownload(index = 0, ok = true) {
 }
 
 describe('automatic check on Android', () => {
+  it('ends quietly when the session ends before the release is asked for or has come', async () => {
+    await setUp('Android', { version: '1.0.12' })
+    const check = funcCheckAPKUpdate(vm)
+    vm.endSession()
+    await check
+    await settle()
+    expect(vm.app.snackbar.visible).toBe(false)
+    expect(vm.update.getIsUpdateVersion).toBe(false)
+  })
+
   it('offers nothing when the server has the installed version', async () => {
     await setUp('Android')
     await funcCheckAPKUpdate(vm)
