@@ -6,7 +6,14 @@ import { serverMessage, showTips } from '../shell/tips'
 import type { UserRole } from '../shell/chainTypes'
 import { ApiEndpoints } from '../service/apiEndpoints'
 import { readReply, request, REQUEST_TIMEOUT_MS, type RequestResult } from '../service/request'
-import { readLoginSuccess, readUserInfo, type LoginSuccess, type Tenant, type UserInfo } from '../service/sessionTypes'
+import {
+  readLoginSuccess,
+  readUserInfo,
+  type LoginSuccess,
+  type Tenant,
+  type UserInfo,
+} from '../service/sessionTypes'
+import { showTenant } from './tenantSwitcher'
 
 declare module '../shell/rootView' {
   interface RootView {
@@ -167,6 +174,14 @@ export const useLoginStore = defineStore('login', {
         replaceScreen(vm, 'networkerror', { err: error })
       }
       return { ok: false, error }
+    },
+
+    /**
+     * Shows the current tenant in the title bar (a drop-down for several); `onSwitched` runs after
+     * a switch once the new user has arrived.
+     */
+    showTenantTitle(vm: RootView, onSwitched: () => void): void {
+      showTenant(vm, onSwitched)
     },
 
     /** Changes the password. Shows no tip: the caller words its own message. */
