@@ -34,7 +34,7 @@ export async function resetService(): Promise<void> {
   await control('POST', 'reset')
 }
 
-export interface FaultSpec {
+export interface FaultRule {
   method: string
   /** Exact path; a "*" segment matches any one segment. */
   path: string
@@ -47,7 +47,7 @@ export interface FaultSpec {
   times?: number
 }
 
-export async function setFault(fault: FaultSpec): Promise<void> {
+export async function setFault(fault: FaultRule): Promise<void> {
   await control('POST', 'fault', fault)
 }
 

@@ -7,8 +7,16 @@ import { afterEach, expect, it } from 'vitest'
 
 const started: ChildProcess[] = []
 const servers: Server[] = []
+const groups: ChildProcess[] = []
 
 afterEach(() => {
+  for (const child of groups.splice(0)) {
+    try {
+      process.kill(-child.pid!, 'SIGTERM')
+    } catch {
+      // Gone already.
+    }
+  }
   for (const child of started.splice(0)) if (child.exitCode === null) child.kill('SIGKILL')
   for (const server of servers.splice(0)) server.close()
 })
@@ -85,5 +93,31 @@ it('stops the service and the dev server when its parent goes without passing a 
   parent.kill('SIGKILL')
   await expect
     .poll(async () => [await answering(servicePort), await answering(appPort)], { timeout: 10_000 })
+    .toEqual([false, false])
+}, 60_000)
+
+it('frees both ports within 2 s of a SIGINT to the npm process, as editors and process managers send it', async () => {
+  const [servicePort, appPort] = await ports()
+  const npm = spawn('npm', ['start', '--', '--bypass-lock'], {
+    env: { ...process.env, STANDIN_PORT: String(servicePort), DEV_APP_PORT: String(appPort) },
+    stdio: ['ignore', 'pipe', 'pipe'],
+    // Its own group, so that a failing run can still be stopped as a whole (SIGTERM reaches it).
+    detached: true,
+  })
+  groups.push(npm)
+  let out = ''
+  npm.stdout.on('data', (d: Buffer) => (out += d.toString()))
+  npm.stderr.on('data', (d: Buffer) => (out += d.toString()))
+  const running = await new Promise<boolean>((resolve) => {
+    npm.stdout.on('data', () => {
+      if (out.includes('Press Ctrl-C to stop.')) resolve(true)
+    })
+    npm.on('exit', () => resolve(false))
+  })
+  expect(running, out).toBe(true)
+
+  npm.kill('SIGINT')
+  await expect
+    .poll(async () => [await answering(servicePort), await answering(appPort)], { timeout: 2_000, interval: 100 })
     .toEqual([false, false])
 }, 60_000)
