@@ -90,6 +90,7 @@ export default tseslint.config(
     ignores: [
       'dist/**',
       'dist-test/**',
+      'dist-phone/**',
       'dist-bench/**',
       'node_modules/**',
       'test-results/**',
