@@ -118,6 +118,9 @@ it('frees both ports within 2 s of a SIGINT to the npm process, as editors and p
 
   npm.kill('SIGINT')
   await expect
-    .poll(async () => [await answering(servicePort), await answering(appPort)], { timeout: 2_000, interval: 100 })
+    .poll(async () => [await answering(servicePort), await answering(appPort)], {
+      timeout: 2_000,
+      interval: 100,
+    })
     .toEqual([false, false])
 }, 60_000)
