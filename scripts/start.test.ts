@@ -1,6 +1,7 @@
 // @vitest-environment node
 // `npm start` as a person meets it: a taken port, and the start script losing its parent.
-import { spawn, type ChildProcess } from 'node:child_process'
+import { spawn, type ChildProcess, type ChildProcessByStdio } from 'node:child_process'
+import type { Readable } from 'node:stream'
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterEach, expect, it } from 'vitest'
@@ -37,6 +38,21 @@ async function answering(port: number): Promise<boolean> {
   } catch {
     return false
   }
+}
+
+/** Waits for "Press Ctrl-C to stop."; fails with the output when the process ends first. */
+async function untilRunning(child: ChildProcessByStdio<null, Readable, Readable>) {
+  // Kept for the failure message; Vite's complaints about being stopped stay out of the output.
+  let out = ''
+  child.stdout.on('data', (d: Buffer) => (out += d.toString()))
+  child.stderr.on('data', (d: Buffer) => (out += d.toString()))
+  const running = await new Promise<boolean>((resolve) => {
+    child.stdout.on('data', () => {
+      if (out.includes('Press Ctrl-C to stop.')) resolve(true)
+    })
+    child.on('exit', () => resolve(false))
+  })
+  expect(running, out).toBe(true)
 }
 
 it('names the taken port and what holds it, and starts nothing', async () => {
@@ -76,17 +92,7 @@ it('stops the service and the dev server when its parent goes without passing a 
     },
   )
   started.push(parent)
-  // Kept for the failure message; Vite's complaints about being stopped stay out of the output.
-  let out = ''
-  parent.stdout.on('data', (d: Buffer) => (out += d.toString()))
-  parent.stderr.on('data', (d: Buffer) => (out += d.toString()))
-  const running = await new Promise<boolean>((resolve) => {
-    parent.stdout.on('data', () => {
-      if (out.includes('Press Ctrl-C to stop.')) resolve(true)
-    })
-    parent.on('exit', () => resolve(false))
-  })
-  expect(running, out).toBe(true)
+  await untilRunning(parent)
   expect(await answering(servicePort)).toBe(true)
   expect(await answering(appPort)).toBe(true)
 
@@ -105,16 +111,7 @@ it('frees both ports within 2 s of a SIGINT to the npm process, as editors and p
     detached: true,
   })
   groups.push(npm)
-  let out = ''
-  npm.stdout.on('data', (d: Buffer) => (out += d.toString()))
-  npm.stderr.on('data', (d: Buffer) => (out += d.toString()))
-  const running = await new Promise<boolean>((resolve) => {
-    npm.stdout.on('data', () => {
-      if (out.includes('Press Ctrl-C to stop.')) resolve(true)
-    })
-    npm.on('exit', () => resolve(false))
-  })
-  expect(running, out).toBe(true)
+  await untilRunning(npm)
 
   npm.kill('SIGINT')
   await expect
