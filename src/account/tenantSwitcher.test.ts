@@ -124,7 +124,7 @@ describe('switching', () => {
     expect(vm.work.getUserTaskTotalCount).toBe(0)
     expect(vm.work.getUserAwaitingTaskTotalCount).toBe(4)
     expect(logged()).toEqual([
-      expect.stringMatching(/^GET \S+\/t-yuanfan\/current-user 401 \(Unauthorized\)$/),
+      expect.stringMatching(/^GET \S+\/t-other\/current-user 403 \(Forbidden\)$/),
     ])
   })
 })
