@@ -123,8 +123,6 @@ describe('switching', () => {
     expect(reloaded).not.toHaveBeenCalled()
     expect(vm.work.getUserTaskTotalCount).toBe(0)
     expect(vm.work.getUserAwaitingTaskTotalCount).toBe(4)
-    expect(logged()).toEqual([
-      expect.stringMatching(/^GET \S+\/t-other\/current-user 403 \(Forbidden\)$/),
-    ])
+    expect(logged()).toEqual([expect.stringMatching(/^GET \S+\/t-other\/current-user 403 \(Forbidden\)$/)])
   })
 })
