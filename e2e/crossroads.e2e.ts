@@ -4,7 +4,6 @@ import {
   closeViewer,
   handOverAndResume,
   openDocuments,
-  pullUp,
   row,
   rows,
   viewerCalls,
@@ -88,8 +87,7 @@ test.describe('document screen and flow detail', () => {
     }
     await closeViewer(page)
     await openDocuments(page)
-    await expect(rows(page)).toHaveCount(10)
-    await pullUp(page)
+    // Ten rows leave the screen unfilled: the second page follows at once.
     await expect(rows(page)).toHaveCount(16)
     const list = screen(page, 'document').locator('.pulled-list')
     await bandClosed(list, 'bottom')

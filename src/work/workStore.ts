@@ -2,6 +2,8 @@ import { defineStore } from 'pinia'
 import { ApiEndpoints } from '../service/apiEndpoints'
 import { bearer, request, type RequestResult } from '../service/request'
 import { isDevMode } from '../shell/devMode'
+import { allWanted, latestRequest } from '../shell/latestRequest'
+import { alwaysWanted, appendUnique, uniqueBy, type Wanted } from '../shell/lists'
 import type { RootView } from '../shell/rootView'
 import { showTips } from '../shell/tips'
 import { DEFAULT_FILTERS, flowTypeAllEntry, type CatalogueEntry } from './catalogue'
@@ -58,6 +60,16 @@ async function get(tid: string, token: string, path: string, query?: WorkQuery) 
     headers: { Authorization: bearer(token) },
     query: query ? { ...query } : undefined,
   })
+}
+
+const byId = (record: { id: number }) => record.id
+
+// One ticket book per kind of request whose newest reply wins.
+const latest = {
+  flowTypes: latestRequest(),
+  flowInfo: latestRequest(),
+  awaitingFlows: latestRequest(),
+  awaitingTasks: latestRequest(),
 }
 
 /** Reports a failure under "work:"; tells whether the request succeeded. */
@@ -123,19 +135,19 @@ export const useWorkStore = defineStore('work', {
     },
     setUserFlows(reply: ListReply<UserFlow>) {
       this.userFlowTotalCount = reply.total
-      this.userFlows = [...reply.data]
+      this.userFlows = uniqueBy(reply.data, byId)
     },
     setAppendUserFlows(reply: ListReply<UserFlow>) {
       this.userFlowTotalCount = reply.total
-      this.userFlows.push(...reply.data)
+      appendUnique(this.userFlows, reply.data, byId)
     },
     setUserTasks(reply: ListReply<UserTask>) {
       this.userTaskTotalCount = reply.total
-      this.userTasks = [...reply.data]
+      this.userTasks = uniqueBy(reply.data, byId)
     },
     setAppendUserTasks(reply: ListReply<UserTask>) {
       this.userTaskTotalCount = reply.total
-      this.userTasks.push(...reply.data)
+      appendUnique(this.userTasks, reply.data, byId)
     },
     setFlowInfo(flow: FlowInfo) {
       this.flowInfo = flow
@@ -186,52 +198,91 @@ export const useWorkStore = defineStore('work', {
     },
 
     async fetchFlowTypes(vm: RootView, tid: string, token: string): Promise<boolean> {
+      const wanted = latest.flowTypes()
       const result = await get(tid, token, '/flow-types')
-      if (!reported(vm, result)) return false
+      if (!wanted() || !reported(vm, result)) return false
       this.setFlowTypes(readDataList(result.data, readFlowType))
       return true
     },
-    async fetchUserFlows(vm: RootView, tid: string, token: string, query: WorkQuery): Promise<boolean> {
+    /** A reply no longer `wanted` when it arrives changes nothing and shows no tip. */
+    async fetchUserFlows(
+      vm: RootView,
+      tid: string,
+      token: string,
+      query: WorkQuery,
+      wanted: Wanted = alwaysWanted,
+    ): Promise<boolean> {
       const result = await get(tid, token, '/user-flows', query)
-      if (!reported(vm, result)) return false
+      if (!wanted() || !reported(vm, result)) return false
       this.setUserFlows(readListReply(result.data, readUserFlow))
       return true
     },
-    async appendUserFlows(vm: RootView, tid: string, token: string, query: WorkQuery): Promise<boolean> {
+    /** A reply no longer `wanted` when it arrives changes nothing and shows no tip. */
+    async appendUserFlows(
+      vm: RootView,
+      tid: string,
+      token: string,
+      query: WorkQuery,
+      wanted: Wanted = alwaysWanted,
+    ): Promise<boolean> {
       const result = await get(tid, token, '/user-flows', query)
-      if (!reported(vm, result)) return false
+      if (!wanted() || !reported(vm, result)) return false
       this.setAppendUserFlows(readListReply(result.data, readUserFlow))
       return true
     },
-    async fetchUserTasks(vm: RootView, tid: string, token: string, query: WorkQuery): Promise<boolean> {
+    /** A reply no longer `wanted` when it arrives changes nothing and shows no tip. */
+    async fetchUserTasks(
+      vm: RootView,
+      tid: string,
+      token: string,
+      query: WorkQuery,
+      wanted: Wanted = alwaysWanted,
+    ): Promise<boolean> {
       const result = await get(tid, token, '/user-tasks', { ...query, type: 'approval' })
-      if (!reported(vm, result)) return false
+      if (!wanted() || !reported(vm, result)) return false
       this.setUserTasks(readListReply(result.data, readUserTask))
       return true
     },
-    async appendUserTasks(vm: RootView, tid: string, token: string, query: WorkQuery): Promise<boolean> {
+    /** A reply no longer `wanted` when it arrives changes nothing and shows no tip. */
+    async appendUserTasks(
+      vm: RootView,
+      tid: string,
+      token: string,
+      query: WorkQuery,
+      wanted: Wanted = alwaysWanted,
+    ): Promise<boolean> {
       const result = await get(tid, token, '/user-tasks', { ...query, type: 'approval' })
-      if (!reported(vm, result)) return false
+      if (!wanted() || !reported(vm, result)) return false
       this.setAppendUserTasks(readListReply(result.data, readUserTask))
       return true
     },
-    async fetchFlowInfo(vm: RootView, tid: string, token: string, flowID: number | string): Promise<boolean> {
+    /** The newest request wins: an older flow's reply arriving late is dropped, as is one not `wanted`. */
+    async fetchFlowInfo(
+      vm: RootView,
+      tid: string,
+      token: string,
+      flowID: number | string,
+      wanted: Wanted = alwaysWanted,
+    ): Promise<boolean> {
+      const still = allWanted(latest.flowInfo(), wanted)
       const result = await get(tid, token, `/flows/${flowID}`)
-      if (!reported(vm, result)) return false
+      if (!still() || !reported(vm, result)) return false
       this.setFlowInfo(readDataRecord(result.data, readFlowInfo))
       return true
     },
     async fetchUserAwaitingFlowsTotalCount(vm: RootView, tid: string, token: string): Promise<boolean> {
       const query = { state: 'awaiting_approval', skip: 0, limit: 0 }
+      const wanted = latest.awaitingFlows()
       const result = await get(tid, token, '/user-flows', query)
-      if (!reported(vm, result)) return false
+      if (!wanted() || !reported(vm, result)) return false
       this.setUserAwaitingFlowTotalCount(readListReply(result.data, readUserFlow))
       return true
     },
     async fetchUserAwaitingTasksTotalCount(vm: RootView, tid: string, token: string): Promise<boolean> {
       const query = { state: 'awaiting', type: 'approval', skip: 0, limit: 0 }
+      const wanted = latest.awaitingTasks()
       const result = await get(tid, token, '/user-tasks', query)
-      if (!reported(vm, result)) return false
+      if (!wanted() || !reported(vm, result)) return false
       this.setUserAwaitingTaskTotalCount(readListReply(result.data, readUserTask))
       return true
     },
