@@ -151,7 +151,10 @@ export const useDocumentStore = defineStore('document', {
       const page = { flowOnly: false, skip: 0, limit: data.limit, search }
       return readPage(page, (rs) => this.setRecentFiles({ value: rs }), wanted)
     },
-    appendRecentFiles(data: { skip: number; limit: number }, wanted: Wanted = alwaysWanted): Promise<boolean> {
+    appendRecentFiles(
+      data: { skip: number; limit: number },
+      wanted: Wanted = alwaysWanted,
+    ): Promise<boolean> {
       const search = recentSearch(this.recentFileFilter)
       const page = { flowOnly: false, skip: data.skip, limit: data.limit, search }
       return readPage(page, (rs) => this.setAppendRecentFiles({ value: rs }), wanted)
@@ -161,7 +164,10 @@ export const useDocumentStore = defineStore('document', {
       const page = { flowOnly: true, skip: 0, limit: data.limit, search }
       return readPage(page, (rs) => this.setDownloadFiles({ value: rs }), wanted)
     },
-    appendDownloadFiles(data: { skip: number; limit: number }, wanted: Wanted = alwaysWanted): Promise<boolean> {
+    appendDownloadFiles(
+      data: { skip: number; limit: number },
+      wanted: Wanted = alwaysWanted,
+    ): Promise<boolean> {
       const search = downloadSearch(this.downloadFileFilter)
       const page = { flowOnly: true, skip: data.skip, limit: data.limit, search }
       return readPage(page, (rs) => this.setAppendDownloadFiles({ value: rs }), wanted)

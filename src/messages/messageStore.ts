@@ -131,12 +131,22 @@ export const useMessageStore = defineStore('message', {
 
     /** The first page of sessions; false after showing the tip. */
     async fetchSessions(payload: SessionsPayload, wanted: Wanted = alwaysWanted): Promise<boolean> {
-      const page = await fetchPage(ApiEndpoints.YAV_USERS_SESSIONS_URL, payload, (r) => r.readSessionPage, wanted)
+      const page = await fetchPage(
+        ApiEndpoints.YAV_USERS_SESSIONS_URL,
+        payload,
+        (r) => r.readSessionPage,
+        wanted,
+      )
       if (page) this.setSessions({ value: page })
       return page !== null
     },
     async appendSessions(payload: SessionsPayload, wanted: Wanted = alwaysWanted): Promise<boolean> {
-      const page = await fetchPage(ApiEndpoints.YAV_USERS_SESSIONS_URL, payload, (r) => r.readSessionPage, wanted)
+      const page = await fetchPage(
+        ApiEndpoints.YAV_USERS_SESSIONS_URL,
+        payload,
+        (r) => r.readSessionPage,
+        wanted,
+      )
       if (page) this.commitAppendSessions({ value: page })
       return page !== null
     },

@@ -11,7 +11,8 @@ function server(total: number) {
   const asked: PageQuery[] = []
   const waiting: Array<() => void> = []
   let held = false
-  const page = (q: PageQuery) => Array.from({ length: Math.max(0, Math.min(q.limit, total - q.skip)) }, (_, i) => q.skip + i)
+  const page = (q: PageQuery) =>
+    Array.from({ length: Math.max(0, Math.min(q.limit, total - q.skip)) }, (_, i) => q.skip + i)
   const reply = (q: PageQuery, wanted: Wanted, replace: boolean) =>
     new Promise<boolean>((resolve) => {
       asked.push(q)

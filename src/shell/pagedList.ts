@@ -81,6 +81,8 @@ export interface PagedList {
   resume(position: SavedPosition | null): boolean
   /** Entry of the screen: the kept position when there is one for this list, else the first page. */
   enter(): void
+  /** The scroll offset a resumed list waits for, once its rows are back; taken once. */
+  takePendingScroll(): number | null
   /** Drops every reply still on its way (the screen is gone). */
   dispose(): void
 }
@@ -219,6 +221,12 @@ export function usePagedList(options: PagedListOptions): PagedList {
     if (!resume(takePositionNow())) void refresh()
   }
 
+  function takePendingScroll(): number | null {
+    const top = state.refilling ? null : state.pendingScroll
+    if (top !== null) state.pendingScroll = null
+    return top
+  }
+
   function dispose() {
     disposed = true
     generation++
@@ -238,6 +246,7 @@ export function usePagedList(options: PagedListOptions): PagedList {
     takePosition: takePositionNow,
     resume,
     enter,
+    takePendingScroll,
     dispose,
   }
 }

@@ -78,7 +78,13 @@ export function useWorkList(vm: RootView, kind: ListKind) {
   /** A page belongs to the tenant it was asked for: after a switch its reply is dropped. */
   const load = (action: ListAction) => (page: PageQuery, wanted: Wanted) => {
     const asked = tid()
-    return action(vm, asked, token(), query(page.skip), allWanted(wanted, () => tid() === asked))
+    return action(
+      vm,
+      asked,
+      token(),
+      query(page.skip),
+      allWanted(wanted, () => tid() === asked),
+    )
   }
 
   const pager = usePagedList({
