@@ -40,8 +40,12 @@ export interface FaultSpec {
   path: string
   status?: number
   message?: string
+  /** Raw reply body sent as given, status 200 unless `status` is set (excludes `message`). */
+  body?: string
+  /** Content-Type of the faulted reply (default text/plain for `body`, JSON for `message`). */
+  contentType?: string
   delayMs?: number
-  /** Drops the connection (excludes `status`). */
+  /** Drops the connection (excludes `status` and `body`). */
   drop?: boolean
   /** Requests it applies to before it retires; absent = until reset. */
   times?: number
