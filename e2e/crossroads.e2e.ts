@@ -30,6 +30,19 @@ async function previewFromFlow(page: Page, files: string[]) {
   await expect(screen(page, 'work')).toBeVisible()
 }
 
+/** The flow file and fifteen newer files: the flow file is on the second page of "最近". */
+async function flowFileOnSecondPage(page: Page) {
+  await previewFromFlow(page, ['说明.txt'])
+  for (let i = 0; i < 15; i++) {
+    await handOverAndResume(page, `f${i}.txt`, `file ${i}`)
+    await viewerCalls(page, i + 2)
+  }
+  await closeViewer(page)
+  await openDocuments(page)
+  // Ten rows leave the screen unfilled: the second page follows at once.
+  await expect(rows(page)).toHaveCount(16)
+}
+
 /** The pull band closes a moment after the page arrived; positions are read once it has. */
 async function bandClosed(list: Locator, end: 'top' | 'bottom') {
   await expect
@@ -72,16 +85,7 @@ test.describe('document screen and flow detail', () => {
     device,
   }) => {
     await openApp(page, { device })
-    await previewFromFlow(page, ['说明.txt'])
-    // Fifteen newer files push the flow file onto the second page of "最近".
-    for (let i = 0; i < 15; i++) {
-      await handOverAndResume(page, `f${i}.txt`, `file ${i}`)
-      await viewerCalls(page, i + 2)
-    }
-    await closeViewer(page)
-    await openDocuments(page)
-    // Ten rows leave the screen unfilled: the second page follows at once.
-    await expect(rows(page)).toHaveCount(16)
+    await flowFileOnSecondPage(page)
     const list = screen(page, 'document').locator('.pulled-list')
     await bandClosed(list, 'bottom')
     // Short of the very end, which would start another load.
@@ -123,14 +127,7 @@ test.describe('document screen, flow detail and preview', () => {
     device,
   }) => {
     await openApp(page, { device })
-    await previewFromFlow(page, ['说明.txt'])
-    for (let i = 0; i < 15; i++) {
-      await handOverAndResume(page, `f${i}.txt`, `file ${i}`)
-      await viewerCalls(page, i + 2)
-    }
-    await closeViewer(page)
-    await openDocuments(page)
-    await expect(rows(page)).toHaveCount(16)
+    await flowFileOnSecondPage(page)
     await flowLink(page, '说明.txt').click()
     // Recording the opened copy reads the first page of both lists anew.
     await detail(page)

@@ -3,11 +3,11 @@
 import { computed, reactive } from 'vue'
 import { allWanted } from '../shell/latestRequest'
 import { FLOW_LIST_POSITION, TASK_LIST_POSITION, type PositionKeys } from '../shell/listPosition'
-import type { LoadDone, PageQuery, Wanted } from '../shell/lists'
-import { usePagedList } from '../shell/pagedList'
+import type { LoadDone } from '../shell/lists'
+import { usePagedList, type PageLoad } from '../shell/pagedList'
 import type { RootView } from '../shell/rootView'
 import { FLOW_State, FLOW_Type, TASK_State, type CatalogueEntry } from './catalogue'
-import type { WorkQuery } from './workStore'
+import type { WorkQuery, WorkStore } from './workStore'
 import type { FlowType } from './workTypes'
 
 export type ListKind = 'task' | 'flow'
@@ -43,8 +43,23 @@ export function filterText(stateFilter: CatalogueEntry[], typeFilter: TypeEntry[
   return text ? `过滤条件：${text}` : ''
 }
 
+export type WorkListAction = WorkStore['fetchUserTasks']
+
+/** A page belongs to the tenant it was asked for: after a switch its reply is dropped. */
+export function tenantPage(
+  vm: RootView,
+  action: WorkListAction,
+  query: (skip: number) => WorkQuery,
+): PageLoad {
+  return (page, wanted) => {
+    const asked = vm.login.getCurrentTenantID
+    const sameTenant = () => vm.login.getCurrentTenantID === asked
+    return action(vm, asked, vm.login.getAccountToken ?? '', query(page.skip), allWanted(wanted, sameTenant))
+  }
+}
+
 export function useWorkList(vm: RootView, kind: ListKind) {
-  const { work, login } = vm
+  const { work } = vm
   const look = LOOKS[kind]
   const isTask = kind === 'task'
 
@@ -63,9 +78,6 @@ export function useWorkList(vm: RootView, kind: ListKind) {
     state.stateFilter.length > 0 || state.typeFilter.length > 0 ? look.emptyTexts[0] : look.emptyTexts[1],
   )
 
-  const tid = () => login.getCurrentTenantID
-  const token = () => login.getAccountToken ?? ''
-
   function query(skip: number): WorkQuery {
     const stateKey = state.stateFilter[0]?.state ?? ''
     const typeKey = state.typeFilter[0]?.type ?? ''
@@ -74,18 +86,7 @@ export function useWorkList(vm: RootView, kind: ListKind) {
     return isTask ? { ...base, flowType: typeKey } : { ...base, type: typeKey }
   }
 
-  type ListAction = typeof work.fetchUserTasks
-  /** A page belongs to the tenant it was asked for: after a switch its reply is dropped. */
-  const load = (action: ListAction) => (page: PageQuery, wanted: Wanted) => {
-    const asked = tid()
-    return action(
-      vm,
-      asked,
-      token(),
-      query(page.skip),
-      allWanted(wanted, () => tid() === asked),
-    )
-  }
+  const load = (action: WorkListAction) => tenantPage(vm, action, query)
 
   const pager = usePagedList({
     pageSize: PAGE_SIZE,

@@ -72,6 +72,23 @@ const latest = {
   awaitingTasks: latestRequest(),
 }
 
+const TASKS = '/user-tasks'
+/** Task lists always ask for approval tasks. */
+const approvals = (query: WorkQuery): WorkQuery => ({ ...query, type: 'approval' })
+
+/** One page of a list; a reply no longer `wanted` when it arrives changes nothing and shows no tip. */
+async function listPage<T>(
+  vm: RootView,
+  at: { tid: string; token: string; path: string },
+  query: WorkQuery,
+  wanted: Wanted,
+  read: (value: unknown) => T,
+): Promise<ListReply<T> | null> {
+  const result = await get(at.tid, at.token, at.path, query)
+  if (!wanted() || !reported(vm, result)) return null
+  return readListReply(result.data, read)
+}
+
 /** Reports a failure under "work:"; tells whether the request succeeded. */
 function reported<T>(vm: RootView, result: RequestResult<T>): result is { ok: true; data: T } {
   if (!result.ok) showTips(vm.app, result.error.as('work:'))
@@ -204,57 +221,26 @@ export const useWorkStore = defineStore('work', {
       this.setFlowTypes(readDataList(result.data, readFlowType))
       return true
     },
-    /** A reply no longer `wanted` when it arrives changes nothing and shows no tip. */
-    async fetchUserFlows(
-      vm: RootView,
-      tid: string,
-      token: string,
-      query: WorkQuery,
-      wanted: Wanted = alwaysWanted,
-    ): Promise<boolean> {
-      const result = await get(tid, token, '/user-flows', query)
-      if (!wanted() || !reported(vm, result)) return false
-      this.setUserFlows(readListReply(result.data, readUserFlow))
-      return true
+    // The list actions: a reply no longer `wanted` when it arrives is dropped (listPage).
+    async fetchUserFlows(vm: RootView, tid: string, token: string, query: WorkQuery, wanted = alwaysWanted) {
+      const reply = await listPage(vm, { tid, token, path: '/user-flows' }, query, wanted, readUserFlow)
+      if (reply) this.setUserFlows(reply)
+      return reply !== null
     },
-    /** A reply no longer `wanted` when it arrives changes nothing and shows no tip. */
-    async appendUserFlows(
-      vm: RootView,
-      tid: string,
-      token: string,
-      query: WorkQuery,
-      wanted: Wanted = alwaysWanted,
-    ): Promise<boolean> {
-      const result = await get(tid, token, '/user-flows', query)
-      if (!wanted() || !reported(vm, result)) return false
-      this.setAppendUserFlows(readListReply(result.data, readUserFlow))
-      return true
+    async appendUserFlows(vm: RootView, tid: string, token: string, query: WorkQuery, wanted = alwaysWanted) {
+      const reply = await listPage(vm, { tid, token, path: '/user-flows' }, query, wanted, readUserFlow)
+      if (reply) this.setAppendUserFlows(reply)
+      return reply !== null
     },
-    /** A reply no longer `wanted` when it arrives changes nothing and shows no tip. */
-    async fetchUserTasks(
-      vm: RootView,
-      tid: string,
-      token: string,
-      query: WorkQuery,
-      wanted: Wanted = alwaysWanted,
-    ): Promise<boolean> {
-      const result = await get(tid, token, '/user-tasks', { ...query, type: 'approval' })
-      if (!wanted() || !reported(vm, result)) return false
-      this.setUserTasks(readListReply(result.data, readUserTask))
-      return true
+    async fetchUserTasks(vm: RootView, tid: string, token: string, query: WorkQuery, wanted = alwaysWanted) {
+      const reply = await listPage(vm, { tid, token, path: TASKS }, approvals(query), wanted, readUserTask)
+      if (reply) this.setUserTasks(reply)
+      return reply !== null
     },
-    /** A reply no longer `wanted` when it arrives changes nothing and shows no tip. */
-    async appendUserTasks(
-      vm: RootView,
-      tid: string,
-      token: string,
-      query: WorkQuery,
-      wanted: Wanted = alwaysWanted,
-    ): Promise<boolean> {
-      const result = await get(tid, token, '/user-tasks', { ...query, type: 'approval' })
-      if (!wanted() || !reported(vm, result)) return false
-      this.setAppendUserTasks(readListReply(result.data, readUserTask))
-      return true
+    async appendUserTasks(vm: RootView, tid: string, token: string, query: WorkQuery, wanted = alwaysWanted) {
+      const reply = await listPage(vm, { tid, token, path: TASKS }, approvals(query), wanted, readUserTask)
+      if (reply) this.setAppendUserTasks(reply)
+      return reply !== null
     },
     /** The newest request wins: an older flow's reply arriving late is dropped, as is one not `wanted`. */
     async fetchFlowInfo(
