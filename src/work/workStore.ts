@@ -1,17 +1,16 @@
 import { defineStore } from 'pinia'
 import { ApiEndpoints } from '../service/apiEndpoints'
-import { bearer, request, type RequestResult } from '../service/request'
+import { bearer, request, type ReplyReader, type RequestError, type RequestResult } from '../service/request'
 import { isDevMode } from '../shell/devMode'
 import { allWanted, latestRequest } from '../shell/latestRequest'
 import { alwaysWanted, appendUnique, uniqueBy, type Wanted } from '../shell/lists'
 import type { RootView } from '../shell/rootView'
-import { showTips } from '../shell/tips'
+import { serverMessage, showTips } from '../shell/tips'
 import { DEFAULT_FILTERS, flowTypeAllEntry, type CatalogueEntry } from './catalogue'
 import {
   emptyFlowInfo,
   readDataList,
-  readDataRecord,
-  readFlowInfo,
+  readFlowReply,
   readFlowType,
   readListReply,
   readTaskDecision,
@@ -43,8 +42,12 @@ export interface WorkQuery {
   limit?: number
 }
 
-/** How a decision ended: taken, refused by the service, or the service was not reached. */
-export type DecisionOutcome = 'done' | 'refused' | 'unreachable'
+/**
+ * How a decision ended: taken; refused by the service (a 4xx with its reason, such as a task
+ * decided meanwhile); or not taken for any other reason (no answer, a server error, a reply
+ * that is not the decision), which the user may try again.
+ */
+export type DecisionOutcome = 'done' | 'refused' | 'failed'
 
 export type WorkTab = 'tabMyTask' | 'tabMyApplication' | ''
 
@@ -53,13 +56,24 @@ const DEV_PROCESS_TIME = 1602595798
 
 const tenantPath = (tid: string) => `${ApiEndpoints.YAV_TENANTS_URL}/${tid}`
 
-async function get(tid: string, token: string, path: string, query?: WorkQuery) {
+async function get<T>(tid: string, token: string, path: string, read: ReplyReader<T>, query?: WorkQuery) {
   return request({
     method: 'GET',
     url: `${tenantPath(tid)}${path}`,
     headers: { Authorization: bearer(token) },
     query: query ? { ...query } : undefined,
+    read,
   })
+}
+
+const flowList = (v: unknown) => readListReply(v, readUserFlow)
+const taskList = (v: unknown) => readListReply(v, readUserTask)
+const flowTypeList = (v: unknown) => readDataList(v, readFlowType)
+
+/** The service's own refusal: a 4xx that says why. */
+function isRefusal(error: RequestError): boolean {
+  const status = error.response?.status ?? 0
+  return status >= 400 && status < 500 && serverMessage(error) !== ''
 }
 
 const byId = (record: { id: number }) => record.id
@@ -82,11 +96,11 @@ async function listPage<T>(
   at: { tid: string; token: string; path: string },
   query: WorkQuery,
   wanted: Wanted,
-  read: (value: unknown) => T,
+  read: ReplyReader<ListReply<T>>,
 ): Promise<ListReply<T> | null> {
-  const result = await get(at.tid, at.token, at.path, query)
+  const result = await get(at.tid, at.token, at.path, read, query)
   if (!wanted() || !reported(vm, result)) return null
-  return readListReply(result.data, read)
+  return result.data
 }
 
 /** Reports a failure under "work:"; tells whether the request succeeded. */
@@ -216,29 +230,29 @@ export const useWorkStore = defineStore('work', {
 
     async fetchFlowTypes(vm: RootView, tid: string, token: string): Promise<boolean> {
       const wanted = latest.flowTypes()
-      const result = await get(tid, token, '/flow-types')
+      const result = await get(tid, token, '/flow-types', flowTypeList)
       if (!wanted() || !reported(vm, result)) return false
-      this.setFlowTypes(readDataList(result.data, readFlowType))
+      this.setFlowTypes(result.data)
       return true
     },
     // The list actions: a reply no longer `wanted` when it arrives is dropped (listPage).
     async fetchUserFlows(vm: RootView, tid: string, token: string, query: WorkQuery, wanted = alwaysWanted) {
-      const reply = await listPage(vm, { tid, token, path: '/user-flows' }, query, wanted, readUserFlow)
+      const reply = await listPage(vm, { tid, token, path: '/user-flows' }, query, wanted, flowList)
       if (reply) this.setUserFlows(reply)
       return reply !== null
     },
     async appendUserFlows(vm: RootView, tid: string, token: string, query: WorkQuery, wanted = alwaysWanted) {
-      const reply = await listPage(vm, { tid, token, path: '/user-flows' }, query, wanted, readUserFlow)
+      const reply = await listPage(vm, { tid, token, path: '/user-flows' }, query, wanted, flowList)
       if (reply) this.setAppendUserFlows(reply)
       return reply !== null
     },
     async fetchUserTasks(vm: RootView, tid: string, token: string, query: WorkQuery, wanted = alwaysWanted) {
-      const reply = await listPage(vm, { tid, token, path: TASKS }, approvals(query), wanted, readUserTask)
+      const reply = await listPage(vm, { tid, token, path: TASKS }, approvals(query), wanted, taskList)
       if (reply) this.setUserTasks(reply)
       return reply !== null
     },
     async appendUserTasks(vm: RootView, tid: string, token: string, query: WorkQuery, wanted = alwaysWanted) {
-      const reply = await listPage(vm, { tid, token, path: TASKS }, approvals(query), wanted, readUserTask)
+      const reply = await listPage(vm, { tid, token, path: TASKS }, approvals(query), wanted, taskList)
       if (reply) this.setAppendUserTasks(reply)
       return reply !== null
     },
@@ -251,25 +265,25 @@ export const useWorkStore = defineStore('work', {
       wanted: Wanted = alwaysWanted,
     ): Promise<boolean> {
       const still = allWanted(latest.flowInfo(), wanted)
-      const result = await get(tid, token, `/flows/${flowID}`)
+      const result = await get(tid, token, `/flows/${flowID}`, readFlowReply)
       if (!still() || !reported(vm, result)) return false
-      this.setFlowInfo(readDataRecord(result.data, readFlowInfo))
+      this.setFlowInfo(result.data)
       return true
     },
     async fetchUserAwaitingFlowsTotalCount(vm: RootView, tid: string, token: string): Promise<boolean> {
       const query = { state: 'awaiting_approval', skip: 0, limit: 0 }
       const wanted = latest.awaitingFlows()
-      const result = await get(tid, token, '/user-flows', query)
+      const result = await get(tid, token, '/user-flows', flowList, query)
       if (!wanted() || !reported(vm, result)) return false
-      this.setUserAwaitingFlowTotalCount(readListReply(result.data, readUserFlow))
+      this.setUserAwaitingFlowTotalCount(result.data)
       return true
     },
     async fetchUserAwaitingTasksTotalCount(vm: RootView, tid: string, token: string): Promise<boolean> {
       const query = { state: 'awaiting', type: 'approval', skip: 0, limit: 0 }
       const wanted = latest.awaitingTasks()
-      const result = await get(tid, token, '/user-tasks', query)
+      const result = await get(tid, token, '/user-tasks', taskList, query)
       if (!wanted() || !reported(vm, result)) return false
-      this.setUserAwaitingTaskTotalCount(readListReply(result.data, readUserTask))
+      this.setUserAwaitingTaskTotalCount(result.data)
       return true
     },
     async taskApprove(vm: RootView, tid: string, token: string, taskID: number, note: string) {
@@ -301,9 +315,10 @@ export const useWorkStore = defineStore('work', {
         url: `${tenantPath(tid)}/tasks/${taskID}/actions/${action}`,
         headers: { Authorization: bearer(token) },
         body: { note },
+        read: readTaskDecision,
       })
-      if (!reported(vm, result)) return result.error.response ? 'refused' : 'unreachable'
-      this.modifyTask(readTaskDecision(result.data))
+      if (!reported(vm, result)) return isRefusal(result.error) ? 'refused' : 'failed'
+      this.modifyTask(result.data)
       return 'done'
     },
   },
