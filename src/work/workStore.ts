@@ -256,19 +256,23 @@ export const useWorkStore = defineStore('work', {
       if (reply) this.setAppendUserTasks(reply)
       return reply !== null
     },
-    /** The newest request wins: an older flow's reply arriving late is dropped, as is one not `wanted`. */
+    /**
+     * The flow in detail; a failure comes back too, for the screen to tell in place of the flow.
+     * The newest request wins: a reply for an older request, or one no longer `wanted`, comes
+     * back unapplied and without a tip.
+     */
     async fetchFlowInfo(
       vm: RootView,
       tid: string,
       token: string,
       flowID: number | string,
       wanted: Wanted = alwaysWanted,
-    ): Promise<boolean> {
+    ): Promise<RequestResult<FlowInfo>> {
       const still = allWanted(latest.flowInfo(), wanted)
       const result = await get(tid, token, `/flows/${flowID}`, readFlowReply)
-      if (!still() || !reported(vm, result)) return false
-      this.setFlowInfo(result.data)
-      return true
+      if (!still()) return result
+      if (reported(vm, result)) this.setFlowInfo(result.data)
+      return result
     },
     async fetchUserAwaitingFlowsTotalCount(vm: RootView, tid: string, token: string): Promise<boolean> {
       const query = { state: 'awaiting_approval', skip: 0, limit: 0 }
