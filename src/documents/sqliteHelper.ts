@@ -76,7 +76,7 @@ function run(
   onFailure?: () => void,
 ): void {
   // This module loads on first use; the root view may have asked for the database before it did.
-  if (!opened && EventBus.vm) sqliteHelper.openDatabase(EventBus.vm)
+  if (!opened && EventBus.hasVm) sqliteHelper.openDatabase(EventBus.vm)
   const db = handle ?? opened
   if (!db || !root) {
     errorLog(`${errorWord}the database is not open`)

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { setDevMode } from '../shell/devMode'
 import { LocalStore } from '../shell/localStore'
-import { docsRootView, flowRecord, handedRecord, recordAll } from './testing'
+import { docsRootView, flowRecord, handedRecord, recordAll } from '../testing/documents'
 import { LONG_PRESS_MS, useDocumentScreen } from './useDocumentScreen'
 
 afterEach(() => {
