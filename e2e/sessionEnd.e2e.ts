@@ -133,9 +133,11 @@ test.describe('a session end leaves nothing of the account', () => {
       if (tip) await expect(snackbar(page)).toHaveText(tip)
       await expect(page.locator('[data-frame="bottom-nav"]')).toHaveCount(0)
       const kept = await page.evaluate(() =>
-        ['token', 'expire', 'tid', 'listScrollTop', 'listRecordCount'].map((k) => localStorage.getItem(k)),
+        ['token', 'expire', 'tid', 'listScrollTop', 'listRecordCount', 'listPositionOwner'].map((k) =>
+          localStorage.getItem(k),
+        ),
       )
-      expect(kept).toEqual([null, null, null, null, null])
+      expect(kept).toEqual([null, null, null, null, null, null])
 
       // The push service forgets the account, and a push that still comes is nobody's.
       await expect

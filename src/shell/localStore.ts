@@ -37,9 +37,6 @@ const SESSION_KEYS: readonly StoredKey[] = [
   'haveResetPwd',
 ]
 
-/** Where the document, session and message lists were left. */
-const LIST_POSITION_KEYS: readonly StoredKey[] = ['listScrollTop', 'listRecordCount']
-
 const TENANT_LIST_KEYS: readonly StoredKey[] = [
   'flowListScrollTop',
   'flowListRecordCount',
@@ -74,10 +71,6 @@ export const LocalStore = {
   /** Session clean-up: leaves the login conveniences, update flags and list positions in place. */
   restore(): void {
     for (const key of SESSION_KEYS) LocalStore.remove(key)
-  },
-  /** Forgets where the document, session and message lists were left (a session end). */
-  forgetListPositions(): void {
-    for (const key of LIST_POSITION_KEYS) LocalStore.remove(key)
   },
   restoreForChangeTenant(): void {
     for (const key of TENANT_LIST_KEYS) LocalStore.remove(key)

@@ -23,6 +23,7 @@ async function signedIn(at: string) {
   vm.app.setTTSToken({ data: { access_token: 'speech' } })
   LocalStore.set('listRecordCount', 10)
   LocalStore.set('listScrollTop', 420)
+  LocalStore.set('listPositionOwner', 'messagelist')
   LocalStore.set('phoneNumber', '13800000001')
   return { vm, router }
 }
