@@ -9,6 +9,23 @@ const PHONE = process.env.ORVENNA_PHONE === '1'
 
 export const CORDOVA_SCRIPT = '<script src="cordova.js"></script>'
 
+/**
+ * The build of a page that loads from file:// in a web view without file access (iOS), where
+ * module scripts and CORS requests are refused: one classic script.
+ */
+export const CLASSIC_SCRIPT_BUILD = {
+  cssCodeSplit: false,
+  modulePreload: false,
+  rolldownOptions: { output: { format: 'iife', codeSplitting: false } },
+} as const
+
+/** The page's module script becomes a classic one run after parsing, without CORS mode. */
+export function toClassicScripts(html: string): string {
+  return html
+    .replace(/<script type="module" crossorigin /g, '<script defer ')
+    .replace(/ crossorigin(?=[ >])/g, '')
+}
+
 export function phonePage(): Plugin {
   let csp = ''
   return {
@@ -16,15 +33,8 @@ export function phonePage(): Plugin {
     apply: 'build',
     config() {
       if (!PHONE) return
-      // One classic script: the content-update plugin serves the app from file://, where a web
-      // view without file access refuses module scripts and CORS requests (iOS).
-      return {
-        build: {
-          cssCodeSplit: false,
-          modulePreload: false,
-          rolldownOptions: { output: { format: 'iife', codeSplitting: false } },
-        },
-      }
+      // The content-update plugin serves the app from file://, on iOS without file access.
+      return { build: CLASSIC_SCRIPT_BUILD }
     },
     configResolved(resolved) {
       // Variables of the environment win over .env files, as they do for the app's own settings.
@@ -48,10 +58,7 @@ export function phonePage(): Plugin {
           const at = out.search(/<script type="module"/)
           if (at < 0) throw new Error('index.html: no module script to put cordova.js before')
           out = `${out.slice(0, at)}${CORDOVA_SCRIPT}\n    ${out.slice(at)}`
-          // CORS-mode requests fail from file://; the bundle is a classic script run after parsing.
-          out = out
-            .replace(/<script type="module" crossorigin /g, '<script defer ')
-            .replace(/ crossorigin(?=[ >])/g, '')
+          out = toClassicScripts(out)
         }
         return out
       },

@@ -69,6 +69,14 @@ function httpClient(): Promise<AxiosStatic> {
   return client
 }
 
+/** Loads the HTTP client ahead of the first request; a failed load is tried again by that request. */
+export function preloadHttpClient(): Promise<unknown> {
+  return httpClient().catch((error: unknown) => {
+    client = null
+    throw error
+  })
+}
+
 /** One request with the app's conventions. Never throws. */
 export async function request<T = unknown>(options: RequestOptions): Promise<RequestResult<T>> {
   let axios: AxiosStatic
