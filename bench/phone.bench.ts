@@ -1,13 +1,16 @@
-// phone_start_ratio: the start of the phone build as the phones run it, against the blank page.
-// The app is each platform's assembled web content (`npm run cordova:prepare`, build/cordova)
-// loaded from file:// with that web view's file access and the stand-in native bridge of the
-// packaging road; the blank page is built the way the phone build is and loaded from file:// in
-// the same browser. Paired runs as for start_ratio; the figure is the slower platform's median.
+// phone_start_ratio: the start of the phone build as the phones run it, against the blank page
+// started the same way. The app is each platform's assembled web content (`npm run
+// cordova:prepare`, build/cordova, copied to dist-bench/phone/<platform>) loaded from file:// with
+// that web view's file access and the stand-in native bridge of the packaging road. The blank
+// page, built as a classic script, sits in a folder of the same copy and starts as the app does:
+// after that project's cordova.js has loaded its plugins and reported device ready. So the ratio
+// is the app's own start against the blank page's, Cordova's start in both. Paired runs as for
+// start_ratio; the figure is the slower platform's median.
 import { spawnSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
+import { cpSync, existsSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
-import { chromium } from '@playwright/test'
+import { chromium, type BrowserContext } from '@playwright/test'
 import { PHONE_WEB_VIEWS, standInBridge, type PhonePlatform } from '../e2e/cordovaBridge'
 import { pairedStarts, ratioLines } from './start'
 import { median, viteBuild, type BenchContext } from './support'
@@ -41,6 +44,13 @@ export default async function phoneStart(context: BenchContext): Promise<string[
   const medians: number[] = []
   for (const platform of ['android', 'ios'] as const satisfies PhonePlatform[]) {
     const { www, args } = PHONE_WEB_VIEWS[platform]
+    const copy = join(context.root, 'dist-bench/phone', platform)
+    rmSync(copy, { recursive: true, force: true })
+    cpSync(join(context.root, www), copy, { recursive: true })
+    cpSync(blankDir, join(copy, 'bench-blank'), { recursive: true })
+    const prepare = async (ctx: BrowserContext) => {
+      await ctx.addInitScript(standInBridge, platform)
+    }
     const browser = await chromium.launch({
       executablePath: context.executablePath,
       headless: true,
@@ -53,15 +63,14 @@ export default async function phoneStart(context: BenchContext): Promise<string[
         {
           name: 'app',
           selector: '[data-screen="pwdlogin"]',
-          url: pathToFileURL(join(context.root, www, 'index.html')).href,
-          prepare: async (ctx) => {
-            await ctx.addInitScript(standInBridge, platform)
-          },
+          url: pathToFileURL(join(copy, 'index.html')).href,
+          prepare,
         },
         {
           name: 'blank',
           selector: '[data-screen="blank"]',
-          url: pathToFileURL(join(blankDir, 'index.html')).href,
+          url: pathToFileURL(join(copy, 'bench-blank/index.html')).href,
+          prepare,
         },
         RUNS,
         (line) => console.log(line),

@@ -42,6 +42,10 @@ for (const platform of ['android', 'ios'] as const) {
       // The start-up went through the Cordova adapters (the desktop platform keeps nothing awake).
       expect((await bridgeCalls(page)).map((c) => `${c.service}.${c.action}`)).toContain('Insomnia.keepAwake')
 
+      // A screen in a chunk of its own loads from file:// too.
+      await page.getByRole('button', { name: '首次登录或忘记密码？' }).click()
+      await expect(page.locator('[data-screen="resetpwd"]')).toBeVisible()
+
       // The viewer plugin's entry hands its action and argument to the native service.
       await page.evaluate(() =>
         (window as unknown as CordovaWindow).vellview?.CallFunction({ fileName: '/f' }, 'GetFileInfo'),

@@ -3,6 +3,7 @@
 import type { Plugin } from 'vite'
 import { loadEnv } from 'vite'
 import { readSettings } from '../src/settings.ts'
+import { classicChunks } from './classicChunks.ts'
 import { contentSecurityPolicy } from './csp.ts'
 
 const PHONE = process.env.ORVENNA_PHONE === '1'
@@ -26,16 +27,11 @@ export function toClassicScripts(html: string): string {
     .replace(/ crossorigin(?=[ >])/g, '')
 }
 
-export function phonePage(): Plugin {
+export function phonePage(): Plugin[] {
   let csp = ''
-  return {
+  const page: Plugin = {
     name: 'orvenna-phone-page',
     apply: 'build',
-    config() {
-      if (!PHONE) return
-      // The content-update plugin serves the app from file://, on iOS without file access.
-      return { build: CLASSIC_SCRIPT_BUILD }
-    },
     configResolved(resolved) {
       // Variables of the environment win over .env files, as they do for the app's own settings.
       const env = {
@@ -64,6 +60,8 @@ export function phonePage(): Plugin {
       },
     },
   }
+  // The content-update plugin serves the app from file://, on iOS without file access.
+  return PHONE ? [page, classicChunks()] : [page]
 }
 
 function pickVite(env: NodeJS.ProcessEnv): Record<string, string> {
