@@ -1,5 +1,6 @@
-// Vite plugin for index.html: the Content-Security-Policy of every build, and in phone builds
-// (ORVENNA_PHONE=1) the plain script tag of Cordova's bridge ahead of the app's module script.
+// Vite plugin for index.html: the Content-Security-Policy of every build and of the dev server (so
+// a refusal shows when trying the app by hand too), and in phone builds (ORVENNA_PHONE=1) the
+// plain script tag of Cordova's bridge ahead of the app's module script.
 import type { Plugin } from 'vite'
 import { loadEnv } from 'vite'
 import { readSettings } from '../src/settings.ts'
@@ -11,8 +12,9 @@ const PHONE = process.env.ORVENNA_PHONE === '1'
 export const CORDOVA_SCRIPT = '<script src="cordova.js"></script>'
 
 /**
- * The build of a page that loads from file:// in a web view without file access (iOS), where
- * module scripts and CORS requests are refused: one classic script.
+ * One classic script, for a page without lazily loaded code (the benchmark's blank page) that
+ * loads from file:// in a web view without file access (iOS), where module scripts and CORS
+ * requests are refused. The app splits its code with classicChunks.ts instead.
  */
 export const CLASSIC_SCRIPT_BUILD = {
   cssCodeSplit: false,
@@ -31,7 +33,6 @@ export function phonePage(): Plugin[] {
   let csp = ''
   const page: Plugin = {
     name: 'orvenna-phone-page',
-    apply: 'build',
     configResolved(resolved) {
       // Variables of the environment win over .env files, as they do for the app's own settings.
       const env = {
@@ -42,7 +43,7 @@ export function phonePage(): Plugin[] {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(html) {
+      handler(html, ctx) {
         let out = html.replace(
           /<meta charset="UTF-8" \/>/i,
           (m) => `${m}\n    <meta http-equiv="Content-Security-Policy" content="${csp}" />`,
@@ -50,7 +51,7 @@ export function phonePage(): Plugin[] {
         if (!out.includes('http-equiv="Content-Security-Policy"')) {
           throw new Error('index.html: no <meta charset="UTF-8" /> to put the Content-Security-Policy after')
         }
-        if (PHONE) {
+        if (PHONE && ctx.server === undefined) {
           const at = out.search(/<script type="module"/)
           if (at < 0) throw new Error('index.html: no module script to put cordova.js before')
           out = `${out.slice(0, at)}${CORDOVA_SCRIPT}\n    ${out.slice(at)}`
