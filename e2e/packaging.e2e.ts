@@ -100,7 +100,9 @@ test('the release build holds no simulated-phone code', () => {
 // Settings are decided when building: a release build names no stand-in service, and neither the
 // release nor the phone build ships the WOFF copy of the icon font beside its WOFF2.
 test('the release and phone builds hold no stand-in address and one icon-font format', () => {
-  const folders = ['dist', WEB_VIEWS.android.www, WEB_VIEWS.ios.www].map((folder) => resolve(folder))
+  const folders = ['dist', PHONE_WEB_VIEWS.android.www, PHONE_WEB_VIEWS.ios.www].map((folder) =>
+    resolve(folder),
+  )
   for (const folder of folders) {
     expect(existsSync(folder), `build ${folder} first (npm test does)`).toBe(true)
     const files = readdirSync(folder, { recursive: true, encoding: 'utf8' })
