@@ -11,6 +11,7 @@ export const CHROMIUM_HELP = [
   'or point CHROMIUM_PATH at a Chromium executable, e.g.  CHROMIUM_PATH=/usr/bin/chromium npm test',
 ].join('\n')
 
+/** @param {string} path */
 function isExecutableFile(path) {
   try {
     if (!statSync(path).isFile()) return false
@@ -21,6 +22,11 @@ function isExecutableFile(path) {
   }
 }
 
+/**
+ * @param {string} name
+ * @param {string} [pathVar]
+ * @returns {string | undefined}
+ */
 function onPath(name, pathVar = process.env.PATH ?? '') {
   for (const dir of pathVar.split(delimiter)) {
     if (!dir) continue
@@ -35,6 +41,8 @@ function onPath(name, pathVar = process.env.PATH ?? '') {
  * name looked up on PATH), else `chromium` or `chromium-browser` on PATH.
  * Undefined when none is usable; a CHROMIUM_PATH that does not resolve is not
  * silently replaced by another browser.
+ * @param {NodeJS.ProcessEnv} [env]
+ * @returns {string | undefined}
  */
 export function findChromium(env = process.env) {
   const wanted = env.CHROMIUM_PATH?.trim()
