@@ -8,7 +8,18 @@ import {
   snackbar,
   storedSession,
 } from './accountSupport'
-import { expect, openApp, PASSWORD, resume, screen, serviceRequests, setFault, signIn, test } from './support'
+import {
+  expect,
+  FOREIGN,
+  openApp,
+  PASSWORD,
+  resume,
+  screen,
+  serviceRequests,
+  setFault,
+  signIn,
+  test,
+} from './support'
 
 const field = (page: Page, label: string) => screen(page, 'updatepwd').getByLabel(label, { exact: true })
 const save = (page: Page) => screen(page, 'updatepwd').getByRole('button', { name: '保存新密码' })
@@ -93,6 +104,34 @@ test.describe('update password', () => {
     await expect(screen(page, 'updatepwd')).toBeVisible()
     await expect(field(page, '旧密码')).toHaveValue('Wrong#pass1')
     expect((await storedSession(page)).token).toBeTruthy()
+  })
+
+  test('a change or a code answered by a login portal is no success and signs nobody out', async ({
+    page,
+    device,
+  }) => {
+    await openApp(page, { device })
+    await signIn(page, '13800000001')
+    const update = await openUpdatePassword(page)
+    await field(page, '旧密码').fill(PASSWORD)
+    await field(page, '新密码').fill(NEW_PASSWORD)
+    await field(page, '确认密码').fill(NEW_PASSWORD)
+    await setFault({ method: 'POST', path: '/api/v1/auth/update-password', times: 1, ...FOREIGN.portal })
+    await save(page).click()
+    await expect(page.getByText('密码修改失败原因：未能解析的错误')).toBeVisible()
+    expect(await noticeTexts(page)).toEqual(['密码修改失败原因：未能解析的错误'])
+    await expect(screen(page, 'updatepwd')).toBeVisible()
+    await expect(field(page, '确认密码')).toHaveValue(NEW_PASSWORD)
+    expect((await storedSession(page)).token).toBeTruthy()
+
+    await update.getByRole('button', { name: '按验证码设置' }).click()
+    const control = update.locator('[data-test="code-control"]')
+    await setFault({ method: 'POST', path: '/api/v1/auth/vcode', times: 1, ...FOREIGN.portal })
+    await control.click()
+    await expect(snackbar(page)).toHaveText('未能解析的错误')
+    await expect(control).toHaveText('获取验证码')
+    await control.click()
+    await expect(control).toHaveText('重新发送')
   })
 
   test('the rules refuse weak passwords before any request', async ({ page, device }) => {
