@@ -2,11 +2,11 @@
 // (with opening flag 1) showing it through the opening steps.
 import { WRITE_EXTERNAL_STORAGE, type FileEntry } from '../platform/types'
 import type { RootView } from '../shell/rootView'
+import { showMessage } from '../shell/tips'
 import type { ShortFileRecord } from './fileRecord'
 import {
   funcGetFileInfo,
   safePathComponent,
-  tip,
   TIP_PERMISSION_GRANTED,
   TIP_PERMISSION_REFUSED,
   type OpeningFlag,
@@ -35,14 +35,14 @@ export async function funcYavDownloadFile(
     let granted = await vm.device.permissions.check(WRITE_EXTERNAL_STORAGE)
     if (!granted) {
       granted = await vm.device.permissions.request(WRITE_EXTERNAL_STORAGE)
-      if (granted) tip(vm, 'success', TIP_PERMISSION_GRANTED)
+      if (granted) showMessage(vm.app, 'success', TIP_PERMISSION_GRANTED)
     }
     if (granted) return yavDownloadFile(vm, openingFlag, record)
   } catch {
     // A failing check or request ends like a refusal.
   }
   stopDownloading(vm)
-  tip(vm, 'error', TIP_PERMISSION_REFUSED)
+  showMessage(vm.app, 'error', TIP_PERMISSION_REFUSED)
 }
 
 /** Finds or makes the account's download folder; a failing step only clears the flag. */
@@ -83,7 +83,7 @@ export async function downloadFile(
   } catch {
     // encodeURI throws on a lone surrogate: that address cannot be fetched either.
     stopDownloading(vm)
-    tip(vm, 'error', downloadFailedTip(record.flowFileName))
+    showMessage(vm.app, 'error', downloadFailedTip(record.flowFileName))
     return
   }
   funcGetFileInfo(vm, record, openingFlag)

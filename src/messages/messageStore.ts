@@ -1,9 +1,9 @@
 import { defineStore } from 'pinia'
 import { markRaw } from 'vue'
 import { ApiEndpoints } from '../service/apiEndpoints'
+import { reported } from '../service/reporting'
 import { request } from '../service/request'
 import type { RootView } from '../shell/rootView'
-import { showTips } from '../shell/tips'
 import type { MessageRecord, PageReply, SessionRecord } from './messageTypes'
 
 // The record readers load with the first request, not with the start screen.
@@ -72,9 +72,7 @@ async function fetchPage<T>(
     query: { ...payload.data },
     read: async (data) => (await read)(data),
   })
-  if (result.ok) return result.data
-  showTips(payload.vm.app, result.error.as('message:'))
-  return null
+  return reported(payload.vm.app, result, 'message:') ? result.data : null
 }
 
 const messagesUrl = (sessionID: string) =>

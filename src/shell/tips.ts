@@ -181,9 +181,11 @@ export function showTips(target: SnackbarTarget, report: TipReport): void {
   if (fallback) show(target, fallback)
 }
 
-/** Shows a text of the app's own as an error snackbar. */
-export function showError(target: SnackbarTarget, text: string): void {
-  target.setSnackBar({ color: 'error', text, visible: true })
+export type MessageColor = 'error' | 'success' | 'info' | 'warning'
+
+/** Shows a text of the app's own in the snackbar, in the colour of its kind. */
+export function showMessage(target: SnackbarTarget, color: MessageColor, text: string): void {
+  target.setSnackBar({ color, text, visible: true })
 }
 
 /** A report made by the app itself. */

@@ -1,9 +1,10 @@
 import { defineStore } from 'pinia'
 import { ApiEndpoints } from '../service/apiEndpoints'
-import { bearer, request, type ReplyReader, type RequestError, type RequestResult } from '../service/request'
+import { reported } from '../service/reporting'
+import { bearer, request, type ReplyReader, type RequestError } from '../service/request'
 import { isDevMode } from '../shell/devMode'
 import type { RootView } from '../shell/rootView'
-import { serverMessage, showTips } from '../shell/tips'
+import { serverMessage } from '../shell/tips'
 import { DEFAULT_FILTERS, flowTypeAllEntry, type CatalogueEntry } from './catalogue'
 import {
   emptyFlowInfo,
@@ -72,12 +73,6 @@ const flowTypeList = (v: unknown) => readDataList(v, readFlowType)
 function isRefusal(error: RequestError): boolean {
   const status = error.response?.status ?? 0
   return status >= 400 && status < 500 && serverMessage(error) !== ''
-}
-
-/** Reports a failure under "work:"; tells whether the request succeeded. */
-function reported<T>(vm: RootView, result: RequestResult<T>): result is { ok: true; data: T } {
-  if (!result.ok) showTips(vm.app, result.error.as('work:'))
-  return result.ok
 }
 
 export const useWorkStore = defineStore('work', {
@@ -201,51 +196,51 @@ export const useWorkStore = defineStore('work', {
 
     async fetchFlowTypes(vm: RootView, tid: string, token: string): Promise<boolean> {
       const result = await get(tid, token, '/flow-types', flowTypeList)
-      if (!reported(vm, result)) return false
+      if (!reported(vm.app, result, 'work:')) return false
       this.setFlowTypes(result.data)
       return true
     },
     async fetchUserFlows(vm: RootView, tid: string, token: string, query: WorkQuery): Promise<boolean> {
       const result = await get(tid, token, '/user-flows', flowList, query)
-      if (!reported(vm, result)) return false
+      if (!reported(vm.app, result, 'work:')) return false
       this.setUserFlows(result.data)
       return true
     },
     async appendUserFlows(vm: RootView, tid: string, token: string, query: WorkQuery): Promise<boolean> {
       const result = await get(tid, token, '/user-flows', flowList, query)
-      if (!reported(vm, result)) return false
+      if (!reported(vm.app, result, 'work:')) return false
       this.setAppendUserFlows(result.data)
       return true
     },
     async fetchUserTasks(vm: RootView, tid: string, token: string, query: WorkQuery): Promise<boolean> {
       const result = await get(tid, token, '/user-tasks', taskList, { ...query, type: 'approval' })
-      if (!reported(vm, result)) return false
+      if (!reported(vm.app, result, 'work:')) return false
       this.setUserTasks(result.data)
       return true
     },
     async appendUserTasks(vm: RootView, tid: string, token: string, query: WorkQuery): Promise<boolean> {
       const result = await get(tid, token, '/user-tasks', taskList, { ...query, type: 'approval' })
-      if (!reported(vm, result)) return false
+      if (!reported(vm.app, result, 'work:')) return false
       this.setAppendUserTasks(result.data)
       return true
     },
     async fetchFlowInfo(vm: RootView, tid: string, token: string, flowID: number | string): Promise<boolean> {
       const result = await get(tid, token, `/flows/${flowID}`, readFlowReply)
-      if (!reported(vm, result)) return false
+      if (!reported(vm.app, result, 'work:')) return false
       this.setFlowInfo(result.data)
       return true
     },
     async fetchUserAwaitingFlowsTotalCount(vm: RootView, tid: string, token: string): Promise<boolean> {
       const query = { state: 'awaiting_approval', skip: 0, limit: 0 }
       const result = await get(tid, token, '/user-flows', flowList, query)
-      if (!reported(vm, result)) return false
+      if (!reported(vm.app, result, 'work:')) return false
       this.setUserAwaitingFlowTotalCount(result.data)
       return true
     },
     async fetchUserAwaitingTasksTotalCount(vm: RootView, tid: string, token: string): Promise<boolean> {
       const query = { state: 'awaiting', type: 'approval', skip: 0, limit: 0 }
       const result = await get(tid, token, '/user-tasks', taskList, query)
-      if (!reported(vm, result)) return false
+      if (!reported(vm.app, result, 'work:')) return false
       this.setUserAwaitingTaskTotalCount(result.data)
       return true
     },
@@ -280,7 +275,7 @@ export const useWorkStore = defineStore('work', {
         body: { note },
         read: readTaskDecision,
       })
-      if (!reported(vm, result)) return isRefusal(result.error) ? 'refused' : 'failed'
+      if (!reported(vm.app, result, 'work:')) return isRefusal(result.error) ? 'refused' : 'failed'
       this.modifyTask(result.data)
       return 'done'
     },
