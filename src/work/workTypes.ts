@@ -183,7 +183,12 @@ const hasId = (v: unknown): boolean => isRecord(v) && isId(v.id)
  */
 export function readListReply<T>(v: unknown, read: (x: unknown) => T): ListReply<T> | null {
   if (!isRecord(v) || !isCount(v.total) || (present(v.data) && !Array.isArray(v.data))) return null
-  return { total: num(v.total), data: list(v.data, (x) => x).filter(hasId).map(read) }
+  return {
+    total: num(v.total),
+    data: list(v.data, (x) => x)
+      .filter(hasId)
+      .map(read),
+  }
 }
 
 /** The `data` list of a reply. */
