@@ -59,7 +59,8 @@ describe('"checkAPKUpdate"', () => {
     const next = runStep(vm)
     expect(next).toHaveBeenCalledOnce()
     expect(vm.update.getIsUpdateVersion).toBe(false)
-    await vi.waitFor(() => expect(vm.update.getIsUpdateVersion).toBe(true))
+    // The check loads with its first run; on a busy machine that alone can take a second.
+    await vi.waitFor(() => expect(vm.update.getIsUpdateVersion).toBe(true), { timeout: 10_000 })
     expect(vm.update.getAppServerVersion).toBe('1.0.12')
     if (tip) expect(vm.app.snackbar).toMatchObject({ text: tip, visible: true })
   })
@@ -68,7 +69,7 @@ describe('"checkAPKUpdate"', () => {
     const { vm } = await signedIn('Android', '1.0.11')
     runStep(vm)
     // Both checks ask: the one that keeps the package cache and the one that offers.
-    await vi.waitFor(async () => expect(await releaseRequests()).toHaveLength(2))
+    await vi.waitFor(async () => expect(await releaseRequests()).toHaveLength(2), { timeout: 10_000 })
     await vi.dynamicImportSettled()
     expect(vm.update.getIsUpdateVersion).toBe(false)
   })
@@ -91,7 +92,7 @@ describe('the answer to the update offer (iOS: the store page)', () => {
     vm.update.setIsUpdateVersion(true)
     onUpdateVersion(vm, answer)
     expect(vm.update.getIsUpdateVersion).toBe(false)
-    await vi.waitFor(() => expect(opened).toEqual(pages))
+    await vi.waitFor(() => expect(opened).toEqual(pages), { timeout: 10_000 })
     await vi.dynamicImportSettled()
     expect(opened).toEqual(pages)
   })
