@@ -9,6 +9,7 @@ import {
   registerEvents,
   rolesStartingView,
   startFuncList,
+  stopFuncList,
 } from './chain'
 import type { ChainStep } from './chainTypes'
 import type { CommandHandler, RootView } from './rootView'
@@ -68,7 +69,7 @@ describe('a run', () => {
       bus,
     )
     const starter = { mSetParams: vi.fn((l: ChainStep[]) => l), mGetResult: (l: ChainStep[]) => l }
-    startFuncList(bus, starter, steps)
+    void startFuncList(bus, starter, steps)
     expect(ran).toEqual(['a', 'b', 'c'])
     expect(steps).toHaveLength(3)
     expect(steps[0]!.setParams).toBeNull()
@@ -90,12 +91,12 @@ describe('a run', () => {
       ]),
       bus,
     )
-    startFuncList(
+    void startFuncList(
       bus,
       rolesStartingView(() => vm),
       common.initAfterLogin,
     )
-    startFuncList(
+    void startFuncList(
       bus,
       rolesStartingView(() => vm),
       common.initAfterLogin,
@@ -111,7 +112,7 @@ describe('a run', () => {
   it('ends silently at a step without a handler', () => {
     registerEvents(vm, [continuing('a'), continuing('c')], bus)
     const steps = ['a', 'b', 'c'].map((id) => ({ id, funcName: id, setParams: null, params: {} }))
-    startFuncList(
+    void startFuncList(
       bus,
       rolesStartingView(() => vm),
       steps,
@@ -153,9 +154,67 @@ describe('a run', () => {
     const views: RootView[] = []
     registerEvents(vm, [['a', (view) => void views.push(view)]], bus)
     const screen = { mSetParams: (l: ChainStep[]) => l, mGetResult: (l: ChainStep[]) => l }
-    startFuncList(bus, screen, [{ id: 'a', funcName: 'a', setParams: null, params: {} }])
+    void startFuncList(bus, screen, [{ id: 'a', funcName: 'a', setParams: null, params: {} }])
     expect(views).toEqual([vm])
     expect(bus.vm).toBe(vm)
+  })
+})
+
+describe('the end of a run', () => {
+  const stopping = (id: string): [string, CommandHandler] => [id, (_view, list) => stopFuncList(list)]
+  const throwing = (id: string): [string, CommandHandler] => [
+    id,
+    () => {
+      throw new Error('boom')
+    },
+  ]
+  const waiting: [string, CommandHandler] = ['b', () => undefined]
+
+  it.each([
+    ['the last step went on', [continuing('a'), continuing('b'), continuing('c')], true],
+    ['a step stopped it', [continuing('a'), stopping('b'), continuing('c')], true],
+    ['a step threw', [continuing('a'), throwing('b'), continuing('c')], true],
+    ['a step has no handler', [continuing('a'), continuing('c')], true],
+    ['a step is still under way', [continuing('a'), waiting, continuing('c')], false],
+  ])('settles the run when %s', async (_case, table, settles) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    registerEvents(vm, table as [string, CommandHandler][], bus)
+    const steps = ['a', 'b', 'c'].map((id) => ({ id, funcName: id, setParams: null, params: {} }))
+    let settled = false
+    void startFuncList(
+      bus,
+      rolesStartingView(() => vm),
+      steps,
+    ).then(() => (settled = true))
+    await new Promise((r) => setTimeout(r, 0))
+    expect(settled).toBe(settles)
+    vi.restoreAllMocks()
+  })
+
+  it('does not settle before a step that waits goes on', async () => {
+    let resume: (() => void) | undefined
+    registerEvents(
+      vm,
+      [
+        continuing('a'),
+        ['b', (view, list) => void (resume = () => callNextFunc(view, list))],
+        continuing('c'),
+      ],
+      bus,
+    )
+    const steps = ['a', 'b', 'c'].map((id) => ({ id, funcName: id, setParams: null, params: {} }))
+    let settled = false
+    void startFuncList(
+      bus,
+      rolesStartingView(() => vm),
+      steps,
+    ).then(() => (settled = true))
+    await new Promise((r) => setTimeout(r, 0))
+    expect(settled).toBe(false)
+    resume!()
+    await new Promise((r) => setTimeout(r, 0))
+    expect(settled).toBe(true)
+    expect(ran).toEqual(['a', 'c'])
   })
 })
 

@@ -3,12 +3,12 @@
 import type { LoginSuccess, Tenant } from '../service/sessionTypes'
 import type { UserTask } from '../work/workTypes'
 
-/** A tenant named after its id ("name-t1", "logo-t1", user "fid-t1", document key "KEY-t1"). */
+/** A tenant named after its id ("name-t1", a logo on a CDN, user "fid-t1", document key "KEY-t1"). */
 export function tenant(id: string, over: { name?: string; logo?: string; key?: string } = {}): Tenant {
   return {
     id,
     name: over.name ?? `name-${id}`,
-    logo: over.logo ?? `logo-${id}`,
+    logo: over.logo ?? `https://cdn.example.com/logo-${id}.png`,
     user: { fid: `fid-${id}` },
     mobileAppLicense: { entKey: { key: over.key ?? `KEY-${id}` } },
   }

@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia'
 import { ApiEndpoints } from '../service/apiEndpoints'
 import { reported } from '../service/reporting'
-import { bearer, request, type ReplyReader, type RequestError } from '../service/request'
+import { bearer, request, type ReplyReader, type RequestError, type RequestResult } from '../service/request'
 import { isDevMode } from '../shell/devMode'
 import type { RootView } from '../shell/rootView'
 import { serverMessage } from '../shell/tips'
@@ -224,11 +224,16 @@ export const useWorkStore = defineStore('work', {
       this.setAppendUserTasks(result.data)
       return true
     },
-    async fetchFlowInfo(vm: RootView, tid: string, token: string, flowID: number | string): Promise<boolean> {
+    /** The flow in detail; a failure comes back too, for the screen to tell in place of the flow. */
+    async fetchFlowInfo(
+      vm: RootView,
+      tid: string,
+      token: string,
+      flowID: number | string,
+    ): Promise<RequestResult<FlowInfo>> {
       const result = await get(tid, token, `/flows/${flowID}`, readFlowReply)
-      if (!reported(vm.app, result, 'work:')) return false
-      this.setFlowInfo(result.data)
-      return true
+      if (reported(vm.app, result, 'work:')) this.setFlowInfo(result.data)
+      return result
     },
     async fetchUserAwaitingFlowsTotalCount(vm: RootView, tid: string, token: string): Promise<boolean> {
       const query = { state: 'awaiting_approval', skip: 0, limit: 0 }
