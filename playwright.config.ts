@@ -1,7 +1,7 @@
 import { execSync } from 'node:child_process'
 import { defineConfig } from '@playwright/test'
 import type { OrvennaOptions } from './e2e/support'
-import { CHROMIUM_HELP, findChromium } from './scripts/chromium-path.mjs'
+import { CHROMIUM_HELP, findChromium } from './scripts/chromium-path.ts'
 import { staleTestBuild } from './scripts/test-build.ts'
 
 const executablePath = findChromium()

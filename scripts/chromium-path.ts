@@ -11,8 +11,7 @@ export const CHROMIUM_HELP = [
   'or point CHROMIUM_PATH at a Chromium executable, e.g.  CHROMIUM_PATH=/usr/bin/chromium npm test',
 ].join('\n')
 
-/** @param {string} path */
-function isExecutableFile(path) {
+function isExecutableFile(path: string): boolean {
   try {
     if (!statSync(path).isFile()) return false
     accessSync(path, constants.X_OK)
@@ -22,12 +21,7 @@ function isExecutableFile(path) {
   }
 }
 
-/**
- * @param {string} name
- * @param {string} [pathVar]
- * @returns {string | undefined}
- */
-function onPath(name, pathVar = process.env.PATH ?? '') {
+function onPath(name: string, pathVar = process.env.PATH ?? ''): string | undefined {
   for (const dir of pathVar.split(delimiter)) {
     if (!dir) continue
     const candidate = join(dir, name)
@@ -41,10 +35,8 @@ function onPath(name, pathVar = process.env.PATH ?? '') {
  * name looked up on PATH), else `chromium` or `chromium-browser` on PATH.
  * Undefined when none is usable; a CHROMIUM_PATH that does not resolve is not
  * silently replaced by another browser.
- * @param {NodeJS.ProcessEnv} [env]
- * @returns {string | undefined}
  */
-export function findChromium(env = process.env) {
+export function findChromium(env: NodeJS.ProcessEnv = process.env): string | undefined {
   const wanted = env.CHROMIUM_PATH?.trim()
   if (wanted) {
     if (wanted.includes('/')) {
