@@ -1,7 +1,7 @@
 // Every way a session ends leaves nothing of the account behind: not in the stores, not in the
 // saved list positions, not with the push service. The next account starts clean.
 import type { Page } from '@playwright/test'
-import { NEW_PASSWORD, openMyInfo, openUpdatePassword, snackbar } from './accountSupport'
+import { NEW_PASSWORD, openMyInfo, openUpdatePassword } from './accountSupport'
 import { handOverAndResume, closeViewer, openDocuments, rows as documentRows } from './documentsSupport'
 import {
   deliverPush,
@@ -22,6 +22,7 @@ import {
   serviceRequests,
   setFault,
   signIn,
+  snackbar,
   test,
 } from './support'
 

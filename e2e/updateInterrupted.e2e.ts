@@ -2,13 +2,12 @@
 // transfer that broke off is offered again, and an unfinished download of the installed version
 // is not repeated.
 import { openMyInfo } from './accountSupport'
-import { expect, openApp, readDevice, resume, screen, signIn, test } from './support'
+import { expect, openApp, readDevice, resume, screen, signIn, snackbar, test } from './support'
 import {
   ANDROID_DATA_DIR,
   APK_MIME,
   packageRequests,
   setRelease,
-  snackbarText,
   storedFlag,
   updateOffer,
   updateProgress,
@@ -35,7 +34,7 @@ test.describe('package download on Android, interrupted or long', () => {
 
     const my = await openMyInfo(page)
     await my.getByRole('button', { name: '版本更新检查' }).click()
-    await expect(snackbarText(page)).toHaveText('新版本正在下载，请稍后点击')
+    await expect(snackbar(page)).toHaveText('新版本正在下载，请稍后点击')
     await expect(updateOffer(page)).toBeHidden()
     await expect(updateProgress(page)).toBeVisible()
     expect(await readDevice(page, 'downloads')).toHaveLength(1)
@@ -61,7 +60,7 @@ test.describe('package download on Android, interrupted or long', () => {
     const my = await openMyInfo(page)
     await my.getByRole('button', { name: '版本更新检查' }).click()
     await expect(updateOffer(page)).toBeVisible()
-    await expect(snackbarText(page)).not.toHaveText('新版本正在下载，请稍后点击')
+    await expect(snackbar(page)).not.toHaveText('新版本正在下载，请稍后点击')
     await updateOffer(page).getByRole('button', { name: '立即下载' }).click()
     await expect
       .poll(() => readDevice(page, 'openedWith'), { timeout: 15_000 })

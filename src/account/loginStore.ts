@@ -2,9 +2,10 @@ import { defineStore } from 'pinia'
 import { LocalStore } from '../shell/localStore'
 import { replaceScreen } from '../shell/navigation'
 import type { RootView } from '../shell/rootView'
-import { serverMessage, showTips } from '../shell/tips'
+import { serverMessage } from '../shell/tips'
 import type { UserRole } from '../shell/chainTypes'
 import { ApiEndpoints } from '../service/apiEndpoints'
+import { reportFailure, reported } from '../service/reporting'
 import { readAcknowledgement, request, REQUEST_TIMEOUT_MS, type RequestResult } from '../service/request'
 import {
   readLoginSuccess,
@@ -120,10 +121,7 @@ export const useLoginStore = defineStore('login', {
         timeout: REQUEST_TIMEOUT_MS,
         read: readLoginSuccess,
       })
-      if (!result.ok) {
-        showTips(vm.app, result.error.as('login:'))
-        return null
-      }
+      if (!reported(vm.app, result, 'login:')) return null
       if (!noCommit) this.setLoginSuccess(result.data)
       return result.data
     },
@@ -143,16 +141,13 @@ export const useLoginStore = defineStore('login', {
         vm.app.closeFailureTip()
         return true
       }
-      const error = result.error.as('login:')
-      if (error.response && SESSION_REFUSALS.includes(serverMessage(error))) {
-        // The session is over: nothing of it may stay for whoever signs in next. The tip comes
-        // after the reset, which would clear it.
-        vm.endSession()
-        showTips(vm.app, error)
-      } else {
-        showTips(vm.app, error)
-        replaceScreen(vm, 'networkerror', { err: error })
-      }
+      const refused =
+        result.error.response !== undefined && SESSION_REFUSALS.includes(serverMessage(result.error))
+      // The session is over: nothing of it may stay for whoever signs in next. The tip comes
+      // after the reset, which would clear it.
+      if (refused) vm.endSession()
+      const error = reportFailure(vm.app, result.error, 'login:')
+      if (!refused) replaceScreen(vm, 'networkerror', { err: error })
       return false
     },
 
@@ -168,14 +163,10 @@ export const useLoginStore = defineStore('login', {
         this.setUserInfo(result.data)
         return result
       }
-      const error = result.error.as('login:')
-      if (serverMessage(error) === 'signature is invalid') {
-        vm.endSession()
-        showTips(vm.app, error)
-      } else {
-        showTips(vm.app, error)
-        replaceScreen(vm, 'networkerror', { err: error })
-      }
+      const refused = serverMessage(result.error) === 'signature is invalid'
+      if (refused) vm.endSession()
+      const error = reportFailure(vm.app, result.error, 'login:')
+      if (!refused) replaceScreen(vm, 'networkerror', { err: error })
       return { ok: false, error }
     },
 

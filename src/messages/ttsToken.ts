@@ -1,8 +1,8 @@
 import { ApiEndpoints } from '../service/apiEndpoints'
+import { reported } from '../service/reporting'
 import { bearer, request } from '../service/request'
 import type { TTSTokenRecord } from '../shell/appStore'
 import type { RootView } from '../shell/rootView'
-import { showTips } from '../shell/tips'
 import { isRecord } from '../shell/records'
 
 export const TTS_TOKEN_URL = `${ApiEndpoints.YAV_BASE_URL}/api/v1/tts-token`
@@ -32,10 +32,8 @@ export async function fetchTTSToken({
   })
   // A token asked for by a session that has ended since is not kept.
   if (authorization.Authorization !== bearer(vm.login.getAccountToken)) return false
-  if (result.ok) {
-    vm.app.setTTSToken(result.data)
-    return true
-  }
-  if (!quiet) showTips(vm.app, result.error.as('app:'))
-  return false
+  if (quiet && !result.ok) return false
+  if (!reported(vm.app, result, 'app:')) return false
+  vm.app.setTTSToken(result.data)
+  return true
 }

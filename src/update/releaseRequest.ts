@@ -1,6 +1,6 @@
+import { reported } from '../service/reporting'
 import { bearer, request } from '../service/request'
 import type { RootView } from '../shell/rootView'
-import { showTips } from '../shell/tips'
 import { readReleaseResponse, type ReleaseResponse } from './releaseTypes'
 
 /**
@@ -17,7 +17,5 @@ export async function fetchRelease(vm: RootView, url: string): Promise<ReleaseRe
     read: readReleaseResponse,
   })
   if (vm.login.getAccountToken !== token) return null
-  if (result.ok) return result.data
-  showTips(vm.app, result.error.as('update:'))
-  return null
+  return reported(vm.app, result, 'update:') ? result.data : null
 }

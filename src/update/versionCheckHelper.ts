@@ -3,7 +3,7 @@
 import { config } from '../config'
 import { LocalStore } from '../shell/localStore'
 import type { RootView } from '../shell/rootView'
-import { showError } from '../shell/tips'
+import { showMessage } from '../shell/tips'
 import { compare, isPlainVersion } from './compare'
 import { devicePackageFiles } from './devicePackageFiles'
 import type { PackageFiles, TransferProgress } from './packageFiles'
@@ -18,10 +18,6 @@ export const STORE_OPTIONS = 'location=no,hidden = yes'
 const TEXT_MAJOR_UPDATE = 'app需大版本更新，请立即更新到最新版本'
 const TEXT_DOWNLOADING = '新版本正在下载，请稍后点击'
 const TEXT_UP_TO_DATE = '当前已是最新版本'
-
-function snack(vm: RootView, color: 'info' | 'success', text: string): void {
-  vm.app.setSnackBar({ color, text, visible: true })
-}
 
 /** The package file of a server version; none for a version that is not digits and dots. */
 export function packageName(version: string | null | undefined): string {
@@ -87,7 +83,7 @@ export async function funcCheckAPKUpdate(vm: RootView): Promise<void> {
     return
   }
   if (!newer) return
-  if (platform === 'iOS') showError(vm.app, TEXT_MAJOR_UPDATE)
+  if (platform === 'iOS') showMessage(vm.app, 'error', TEXT_MAJOR_UPDATE)
   vm.update.setIsUpdateVersion(true)
 }
 
@@ -109,14 +105,15 @@ export async function funcClickCheckAPKUpdate(vm: RootView): Promise<void> {
   if (platform === 'browser' || !(await fetchRelease(vm))) return
   const installed = await installedVersion(vm, true)
   if (installed === null) return
-  if (!isNewer(vm.update.getAppServerVersion, installed)) return snack(vm, 'success', TEXT_UP_TO_DATE)
+  if (!isNewer(vm.update.getAppServerVersion, installed))
+    return showMessage(vm.app, 'success', TEXT_UP_TO_DATE)
   if (platform === 'iOS') {
-    showError(vm.app, TEXT_MAJOR_UPDATE)
+    showMessage(vm.app, 'error', TEXT_MAJOR_UPDATE)
     vm.update.setIsUpdateVersion(true)
   } else if (runningDownloads.has(packageName(vm.update.getAppServerVersion))) {
     // The download goes on; its progress, hidden by a tap beside it, shows again.
     vm.update.setProgressHidden(false)
-    snack(vm, 'info', TEXT_DOWNLOADING)
+    showMessage(vm.app, 'info', TEXT_DOWNLOADING)
   } else {
     // Also after an interrupted download: "立即下载" starts it again.
     vm.update.setIsUpdateVersion(true)
@@ -138,7 +135,7 @@ export async function funcDownloadVersion(vm: RootView): Promise<void> {
 }
 
 async function fetchPackage(vm: RootView, files: PackageFiles, url: string, name: string): Promise<void> {
-  if (runningDownloads.has(name)) return snack(vm, 'info', TEXT_DOWNLOADING)
+  if (runningDownloads.has(name)) return showMessage(vm.app, 'info', TEXT_DOWNLOADING)
   let created = await files.createExclusive(name)
   if (created === 'exists' && downloadInterrupted(name)) {
     // A partial file of a transfer that broke off, in this process or an earlier one: start again.
@@ -147,7 +144,7 @@ async function fetchPackage(vm: RootView, files: PackageFiles, url: string, name
   }
   if (created === 'failed') return
   if (created === 'created') return download(vm, files, url, name)
-  if (downloadUnfinished()) return snack(vm, 'info', TEXT_DOWNLOADING)
+  if (downloadUnfinished()) return showMessage(vm.app, 'info', TEXT_DOWNLOADING)
   await openInstaller(vm, files, name)
 }
 
