@@ -1,8 +1,8 @@
 // A list that could not be loaded says so, in place of "nothing here", and loads again on "重试";
 // the approval tabs' counts are asked again with their list.
 import type { Page } from '@playwright/test'
-import { clearFaults, expect, FOREIGN, openApp, screen, setFault, signIn, test } from './support'
-import { openWork, snackbar } from './workSupport'
+import { clearFaults, expect, FOREIGN, openApp, screen, setFault, signIn, snackbar, test } from './support'
+import { openWork } from './workSupport'
 
 const failure = (page: Page, name: string) => screen(page, name).locator('[data-load="failed"]')
 const retry = (page: Page, name: string) => failure(page, name).getByRole('button', { name: '重试' })
