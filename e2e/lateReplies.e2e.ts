@@ -12,9 +12,10 @@ import {
   serviceRequests,
   setFault,
   signIn,
+  snackbar,
   test,
 } from './support'
-import { bottomButton, listQueries, openWork, pages, snackbar } from './workSupport'
+import { bottomButton, listQueries, openWork, pages } from './workSupport'
 
 const cards = (page: Page, name: string) => screen(page, name).locator('[data-work="task-card"]')
 const titleBar = (page: Page) => page.locator('[data-frame="title-bar"]')
