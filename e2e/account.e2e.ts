@@ -9,6 +9,7 @@ import {
   storedSession,
 } from './accountSupport'
 import {
+  clearFaults,
   expect,
   FOREIGN,
   openApp,
@@ -283,14 +284,36 @@ test.describe('about and agreements', () => {
     await expect(login.getByLabel('密码', { exact: true })).toHaveValue(PASSWORD)
   })
 
-  test('a failed agreement request leaves the page empty without a tip', async ({ page, device }) => {
+  test('a failed agreement request says so in the page, without a tip, and "重试" loads it', async ({
+    page,
+    device,
+  }) => {
     await openApp(page, { device })
-    await setFault({ method: 'GET', path: '/api/v1/eula', status: 500, message: 'boom' })
+    const cases = [
+      [{ drop: true }, '网络异常,请检查网络'],
+      [{ status: 500, message: 'boom' }, '未能解析的错误'],
+      [FOREIGN.gateway, '服务器访问异常'],
+      [FOREIGN.portal, '未能解析的错误'],
+      [FOREIGN.otherJson, '未能解析的错误'],
+    ] as const
+    await setFault({ method: 'GET', path: '/api/v1/eula', ...cases[0][0] })
     await screen(page, 'pwdlogin').getByRole('button', { name: '《软件许可与服务协议》' }).click()
-    await expect(screen(page, 'licence')).toBeVisible()
-    await expect.poll(async () => (await requestedPaths()).includes('GET /api/v1/eula')).toBe(true)
-    await expect(screen(page, 'licence').locator('[data-test="agreement-text"]')).toHaveText('')
-    await expect(snackbar(page)).toHaveCount(0)
+    const licence = screen(page, 'licence')
+    const failure = licence.locator('[data-load="failed"]')
+    for (const [n, [fault, reason]] of cases.entries()) {
+      if (n > 0) {
+        await clearFaults()
+        await setFault({ method: 'GET', path: '/api/v1/eula', ...fault })
+        await failure.getByRole('button', { name: '重试' }).click()
+      }
+      await expect(failure).toContainText('加载失败')
+      await expect(failure).toContainText(reason)
+      await expect(snackbar(page)).toHaveCount(0)
+    }
+    await clearFaults()
+    await failure.getByRole('button', { name: '重试' }).click()
+    await expect(licence.locator('[data-test="agreement-text"]')).toContainText('一、协议的接受')
+    await expect(failure).toHaveCount(0)
   })
 })
 

@@ -229,11 +229,16 @@ export const useWorkStore = defineStore('work', {
       this.setAppendUserTasks(result.data)
       return true
     },
-    async fetchFlowInfo(vm: RootView, tid: string, token: string, flowID: number | string): Promise<boolean> {
+    /** The flow in detail; a failure comes back too, for the screen to tell in place of the flow. */
+    async fetchFlowInfo(
+      vm: RootView,
+      tid: string,
+      token: string,
+      flowID: number | string,
+    ): Promise<RequestResult<FlowInfo>> {
       const result = await get(tid, token, `/flows/${flowID}`, readFlowReply)
-      if (!reported(vm, result)) return false
-      this.setFlowInfo(result.data)
-      return true
+      if (reported(vm, result)) this.setFlowInfo(result.data)
+      return result
     },
     async fetchUserAwaitingFlowsTotalCount(vm: RootView, tid: string, token: string): Promise<boolean> {
       const query = { state: 'awaiting_approval', skip: 0, limit: 0 }
