@@ -248,10 +248,6 @@ function agreement(path: string, link: string, screenName: string, opening: stri
       await expect(screen(page, screenName).getByRole('button', { name: '重试' })).toBeVisible()
     },
     retry: (page) => retryScreen(page, screenName),
-    pending: pendingFor(
-      FAILING,
-      'the agreement screen shows no failure text and no retry yet (issue-18a, item 8)',
-    ),
   }
 }
 
@@ -542,7 +538,6 @@ const CALLS: Call[] = [
   },
   {
     call: 'GET /api/v1/tenants/{tid}/flows/{flowID}',
-    pending: pendingFor(FAILING, 'the flow detail stays blank after a failed first load (issue-18a, item 8)'),
     trigger: 'flowinfo: opened from a task card',
     method: 'GET',
     path: '/api/v1/tenants/*/flows/*',
@@ -563,10 +558,6 @@ const CALLS: Call[] = [
   decision('reject'),
   {
     call: 'GET {flow file address}',
-    pending: pendingFor(
-      ['200 HTML', '200 JSON'],
-      'a 200 page is opened as the flow file (issue-18a, item 6)',
-    ),
     trigger: 'flowinfo: "预览"',
     method: 'GET',
     path: '/flow-files/*',
@@ -592,7 +583,6 @@ const CALLS: Call[] = [
   },
   {
     call: 'GET {package address}',
-    pending: pendingFor(FAILING, 'a failed transfer keeps a broken package (issue-18a, item 5)'),
     trigger: 'update offer: "立即下载"',
     method: 'GET',
     path: '/files/releases/*',
