@@ -21,6 +21,7 @@ import { bottomButton, openFlowOfTask, openWork, previewButton } from './workSup
 import {
   PASSWORD,
   appUrl,
+  FOREIGN,
   clearFaults,
   expect,
   openApp,
@@ -31,40 +32,24 @@ import {
   signIn,
   test,
   type DeviceKind,
-  type FaultSpec,
+  type FaultRule,
 } from './support'
 
 // ---- the faults ----------------------------------------------------------------
 
 type FaultName = 'dropped' | 'delay 15 s' | '500 JSON' | '502 HTML' | '200 HTML' | '200 JSON'
 
-const GATEWAY_PAGE =
-  '<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head><body><h1>502 Bad Gateway</h1><hr><p>nginx</p></body></html>'
-// What a hotel or station Wi-Fi answers every request with until the user logs in there.
-const PORTAL_PAGE =
-  '<!DOCTYPE html><html><head><meta charset="utf-8"><title>Wi-Fi</title></head><body><form action="/login"><h1>欢迎使用免费 Wi-Fi</h1><button>一键上网</button></form></body></html>'
 const SERVER_MESSAGE = 'internal error'
 const DELAY_MS = 15_000
 
-const FAULTS: Record<FaultName, Omit<FaultSpec, 'method' | 'path'>> = {
+const FAULTS: Record<FaultName, Omit<FaultRule, 'method' | 'path'>> = {
   dropped: { drop: true },
   'delay 15 s': { delayMs: DELAY_MS },
   '500 JSON': { status: 500, message: SERVER_MESSAGE },
-  '502 HTML': {
-    status: 502,
-    body: GATEWAY_PAGE,
-    contentType: 'text/html; charset=utf-8',
-  },
-  '200 HTML': {
-    status: 200,
-    body: PORTAL_PAGE,
-    contentType: 'text/html; charset=utf-8',
-  },
-  '200 JSON': {
-    status: 200,
-    body: '{"status":"ok"}',
-    contentType: 'application/json; charset=utf-8',
-  },
+  '502 HTML': FOREIGN.gateway,
+  // What a hotel or station Wi-Fi answers every request with until the user logs in there.
+  '200 HTML': FOREIGN.portal,
+  '200 JSON': FOREIGN.otherJson,
 }
 const FAULT_NAMES = Object.keys(FAULTS) as FaultName[]
 
@@ -676,7 +661,7 @@ const CALLS: Call[] = [
         .poll(async () => (await serviceRequests()).filter((r) => r.path === '/text2audio').length)
         .toBeGreaterThan(0)
       if (fault === '200 JSON')
-        await expect.poll(() => readDevice(page, 'alerts')).toEqual(['{"status":"ok"}'])
+        await expect.poll(() => readDevice(page, 'alerts')).toEqual([FOREIGN.otherJson.body])
       else {
         await page.waitForTimeout(500)
         expect(await readDevice(page, 'alerts')).toEqual([])
