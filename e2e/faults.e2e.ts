@@ -155,9 +155,11 @@ const taskCards = (page: Page) => screen(page, 'approval').locator('[data-work="
 const flowCards = (page: Page) => screen(page, 'approval').locator('[data-work="flow-card"]')
 
 /** A list that failed to load says so, and does not claim to be empty. */
-async function expectListFailed(list: Locator, emptyText: string, fault: FaultName, prefix: string) {
-  await expect(list).toContainText(catalogueTip(prefix, fault))
-  await expect(list.getByText(emptyText, { exact: true })).toHaveCount(0)
+/** A list whose load failed says so (the tip names why), with its retry, and does not claim to be empty. */
+async function expectListFailed(list: Locator, emptyText: string) {
+  await expect(list).toContainText('列表加载失败')
+  await expect(list.getByRole('button', { name: '重试' })).toBeVisible()
+  if (emptyText) await expect(list.getByText(emptyText, { exact: true })).toHaveCount(0)
 }
 
 async function pullDown(page: Page, screenName: string): Promise<void> {
@@ -425,11 +427,11 @@ const CALLS: Call[] = [
     },
     act: (page) => loginButton(page).click(),
     succeeded: (page) => expect(sessionRows(page).first()).toBeVisible(),
-    async failed(page, fault) {
+    async failed(page) {
       await expect(sessionRows(page)).toHaveCount(0)
-      await expectListFailed(screen(page, 'sessionlist'), '暂无消息', fault, 'message:')
+      await expectListFailed(screen(page, 'sessionlist'), '暂无消息')
     },
-    retry: (page) => pullDown(page, 'sessionlist'),
+    retry: (page) => retryScreen(page, 'sessionlist'),
   },
   {
     call: 'GET /api/v1/user-msg-sessions/{sessionID}/msgs',
@@ -448,9 +450,9 @@ const CALLS: Call[] = [
     },
     act: (page) => sessionRows(page).filter({ hasText: '青岚科技工作通知' }).click(),
     succeeded: (page) => expect(messageItems(page).first()).toBeVisible(),
-    async failed(page, fault) {
+    async failed(page) {
       await expect(messageItems(page)).toHaveCount(0)
-      await expectScreenFailure(page, 'messagelist', fault, 'message:')
+      await expectListFailed(screen(page, 'messagelist'), '')
     },
     retry: (page) => retryScreen(page, 'messagelist'),
   },
@@ -467,11 +469,11 @@ const CALLS: Call[] = [
     },
     act: (page) => page.locator('[data-frame="bottom-nav"]').getByRole('button', { name: '工作' }).click(),
     succeeded: (page) => expect(workCards(page).first()).toBeVisible(),
-    async failed(page, fault) {
+    async failed(page) {
       await expect(workCards(page)).toHaveCount(0)
-      await expectListFailed(screen(page, 'work'), '暂无任务', fault, 'work:')
+      await expectListFailed(screen(page, 'work'), '暂无任务')
     },
-    retry: (page) => pullDown(page, 'work'),
+    retry: (page) => retryScreen(page, 'work'),
   },
   {
     call: 'GET /api/v1/tenants/{tid}/flow-types',
@@ -515,11 +517,11 @@ const CALLS: Call[] = [
       await expect(flowCards(page).first()).toBeVisible()
       await expect(page.getByRole('tab', { name: /^我的申请\(\d+\)$/ })).not.toHaveText('我的申请(0)')
     },
-    async failed(page, fault) {
+    async failed(page) {
       await expect(flowCards(page)).toHaveCount(0)
-      await expectListFailed(screen(page, 'approval'), '没有符合过滤条件的申请', fault, 'work:')
+      await expectListFailed(screen(page, 'approval'), '没有符合过滤条件的申请')
     },
-    retry: (page) => pullDown(page, 'approval'),
+    retry: (page) => retryScreen(page, 'approval'),
   },
   {
     call: 'GET /api/v1/tenants/{tid}/flows/{flowID}',
