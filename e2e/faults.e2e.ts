@@ -101,13 +101,6 @@ interface Call {
   pending?: Partial<Record<FaultName, string>>
 }
 
-// Every fault that ends in a failure (the delay only holds a call without a time-out).
-const FAILING: FaultName[] = ['dropped', '500 JSON', '502 HTML', '200 HTML', '200 JSON']
-
-function pendingFor(faults: FaultName[], why: string): Partial<Record<FaultName, string>> {
-  return Object.fromEntries(faults.map((f) => [f, why]))
-}
-
 const snackbar = (page: Page) => page.locator('[data-frame="snackbar-text"]')
 const field = (page: Page, screenName: string, label: string) =>
   screen(page, screenName).getByLabel(label, { exact: true })
@@ -416,7 +409,6 @@ const CALLS: Call[] = [
   manualCheck('ios'),
   {
     call: 'GET /api/v1/user-msg-sessions',
-    pending: pendingFor(FAILING, 'a failed first load still says "暂无消息" (issue-18a, item 9)'),
     trigger: 'sessionlist: first load after "登录"',
     method: 'GET',
     path: '/api/v1/user-msg-sessions',
@@ -435,10 +427,6 @@ const CALLS: Call[] = [
   },
   {
     call: 'GET /api/v1/user-msg-sessions/{sessionID}/msgs',
-    pending: pendingFor(
-      FAILING,
-      'the message list stays blank after a failed first load (issue-18a, item 8)',
-    ),
     trigger: 'messagelist: opened from a session row',
     method: 'GET',
     path: '/api/v1/user-msg-sessions/*/msgs',
@@ -458,7 +446,6 @@ const CALLS: Call[] = [
   },
   {
     call: 'GET /api/v1/tenants/{tid}/user-tasks',
-    pending: pendingFor(FAILING, 'a failed load still says "暂无任务" (issue-18a, item 9)'),
     trigger: 'work: opened from "工作"',
     method: 'GET',
     path: '/api/v1/tenants/*/user-tasks',
@@ -503,7 +490,6 @@ const CALLS: Call[] = [
   },
   {
     call: 'GET /api/v1/tenants/{tid}/user-flows',
-    pending: pendingFor(FAILING, 'a failed load still says "没有符合过滤条件的申请" (issue-18a, item 9)'),
     trigger: 'approval: opened from "我的申请"',
     method: 'GET',
     path: '/api/v1/tenants/*/user-flows',
