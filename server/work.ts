@@ -3,7 +3,13 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { requireAccount } from './auth'
 import { ApiError, badRequest, isObject, objectBody, optionalInteger, optionalString } from './errors'
-import { extraAwaitingFlows, flowTypes, seedWorkFlows, type FlowSeed, type FlowTaskSeed } from './fixtures/work'
+import {
+  extraAwaitingFlows,
+  flowTypes,
+  seedWorkFlows,
+  type FlowSeed,
+  type FlowTaskSeed,
+} from './fixtures/work'
 import type { MembershipRecord } from './fixtures/types'
 import type { Store } from './store'
 
