@@ -28,6 +28,8 @@ test('a task list of several hundred rows keeps only the rows around the screen 
   page,
   device,
 }) => {
+  // Thirty pages one after the other: longer than a road's usual time on a busy machine.
+  test.setTimeout(120_000)
   await addAwaitingTasks(LOADED)
   await openApp(page, { device })
   await openWork(page)

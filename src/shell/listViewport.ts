@@ -1,7 +1,7 @@
-// What a paged list's scrolling container tells the rows drawn inside it, so that they can be
+// What a paged list's scrolling container tells the rows drawn inside it (through its slot), so that they can be
 // windowed: the element that scrolls, the list they belong to, and whether the rows about to
 // arrive go in above the ones shown.
-import type { InjectionKey, Ref } from 'vue'
+import type { Ref } from 'vue'
 import type { PagedList } from './pagedList'
 
 export interface RowsWindow {
@@ -17,5 +17,3 @@ export interface ListViewport {
   /** The windowed rows register here while they are drawn. */
   rows: Ref<RowsWindow | null>
 }
-
-export const LIST_VIEWPORT: InjectionKey<ListViewport> = Symbol('list viewport')
