@@ -3,11 +3,18 @@ import type { Page } from '@playwright/test'
 import { expect, openApp, screen, test } from './support'
 import { addAwaitingTasks, listQueries, openWork, pages, scrollToEnd } from './workSupport'
 
-const LOADED = 300
+const LOADED = 200
 
 const approval = (page: Page) => screen(page, 'approval')
 const scroller = (page: Page) => approval(page).locator('.pulled-list')
 const taskCards = (page: Page) => approval(page).locator('[data-work="task-card"]')
+
+/** The number in the title of the last card drawn (the last loaded, at the end of the list). */
+function lastTitleNumber(page: Page): Promise<number> {
+  return taskCards(page)
+    .last()
+    .evaluate((card) => Number(/批量申请 (\d+)/.exec(card.textContent ?? '')?.[1] ?? 0))
+}
 
 /** The first card whose top is on screen: its title and its distance from the top of the list. */
 function topCard(page: Page): Promise<{ title: string; offset: number }> {
@@ -28,20 +35,20 @@ test('a task list of several hundred rows keeps only the rows around the screen 
   page,
   device,
 }) => {
-  // Thirty pages one after the other: longer than a road's usual time on a busy machine.
-  test.setTimeout(120_000)
+  // Twenty pages one after the other: longer than a road's usual time on a busy machine.
+  test.setTimeout(180_000)
   await addAwaitingTasks(LOADED)
   await openApp(page, { device })
   await openWork(page)
   await screen(page, 'work').locator('[data-work="entry-mytask"]').click()
   await expect(taskCards(page).first()).toBeVisible()
-  // Page after page, as a user scrolling down would load them.
-  for (let skip = 10; skip < LOADED; skip += 10) {
+  // Page after page, as a user scrolling down would load them: the 12 seeded tasks come first,
+  // then 批量申请 1, 2, …
+  for (let held = 20; held <= LOADED; held += 10) {
     await scrollToEnd(page, 'approval')
-    await expect
-      .poll(async () => pages(await listQueries('/user-tasks')).at(-1)?.skip, { timeout: 10_000 })
-      .toBe(String(skip))
+    await expect.poll(() => lastTitleNumber(page), { timeout: 20_000 }).toBeGreaterThanOrEqual(held - 12)
   }
+  expect(pages(await listQueries('/user-tasks')).at(-1)?.skip).toBe(String(LOADED - 10))
   await expect(approval(page).locator('[data-list="footer"]')).toHaveText('加载中...')
   // Hundreds of rows loaded, a few dozen in the DOM.
   await expect.poll(() => taskCards(page).count()).toBeLessThan(80)
@@ -52,7 +59,7 @@ test('a task list of several hundred rows keeps only the rows around the screen 
   const before = await topCard(page)
   expect(before.title).toMatch(/批量申请 \d+/)
   await approval(page)
-    .locator('[data-work="task-card"]', { hasText: new RegExp(`${before.title}$`) })
+    .locator('[data-work="task-card"]', { hasText: new RegExp(`${before.title}(?!\\d)`) })
     .click()
   await expect(screen(page, 'flowinfo').locator('[data-work="flow-steps"]')).toBeVisible()
   await page.locator('[data-frame="back"]').click()

@@ -7,6 +7,11 @@ import type { PagedList } from './pagedList'
 export interface RowsWindow {
   /** Scrolls so that the last row ends at the bottom of the container, once measured. */
   scrollToEnd(): void
+  /**
+   * The height of the scrolled content down to the footer under the rows, measured now; infinite
+   * while not every row is drawn (then the rows fill the screen anyway).
+   */
+  contentHeight(): number
 }
 
 export interface ListViewport {
@@ -16,4 +21,6 @@ export interface ListViewport {
   prepending: Readonly<Ref<boolean>>
   /** The windowed rows register here while they are drawn. */
   rows: Ref<RowsWindow | null>
+  /** Called by the rows whenever the screen's or a row's height has changed (rows measured). */
+  measured(): void
 }
