@@ -23,7 +23,7 @@ export const FIXED_CONTRAST_PAIRS: readonly { fg: string; bg: string; what: stri
   { fg: '#ff9300', bg: '#ffffff', what: 'card status orange' },
   { fg: '#ff3300', bg: '#ffffff', what: 'card status red' },
   { fg: '#ff5252', bg: '#ffffff', what: 'error colour of validation messages' },
-  { fg: '#8a8a8a', bg: '#ffffff', what: 'fixed grey of secondary texts' },
+  { fg: '#8a8a8a', bg: '#ffffff', what: 'neutral text of card footers' },
 ]
 
 interface ContrastData {

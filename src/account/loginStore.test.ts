@@ -14,7 +14,9 @@ import {
 import { bearer } from '../service/request'
 import { useStandIn } from '../testing/standIn'
 
-vi.mock('../service/apiEndpoints', async (original) => (await import('../testing/standIn')).standInEndpoints(original))
+vi.mock('../service/apiEndpoints', async (original) =>
+  (await import('../testing/standIn')).standInEndpoints(original),
+)
 
 const PASSWORD = 'Orvenna#2026'
 const standIn = useStandIn()

@@ -6,7 +6,13 @@ import { serverMessage, showTips } from '../shell/tips'
 import type { UserRole } from '../shell/chainTypes'
 import { ApiEndpoints } from '../service/apiEndpoints'
 import { readReply, request, REQUEST_TIMEOUT_MS, type RequestResult } from '../service/request'
-import { readLoginSuccess, readUserInfo, type LoginSuccess, type Tenant, type UserInfo } from '../service/sessionTypes'
+import {
+  readLoginSuccess,
+  readUserInfo,
+  type LoginSuccess,
+  type Tenant,
+  type UserInfo,
+} from '../service/sessionTypes'
 
 declare module '../shell/rootView' {
   interface RootView {

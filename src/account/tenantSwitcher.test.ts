@@ -6,7 +6,9 @@ import type { LoginSuccess, Tenant } from '../service/sessionTypes'
 import { showTenant, switchTenant } from './tenantSwitcher'
 import { useStandIn } from '../testing/standIn'
 
-vi.mock('../service/apiEndpoints', async (original) => (await import('../testing/standIn')).standInEndpoints(original))
+vi.mock('../service/apiEndpoints', async (original) =>
+  (await import('../testing/standIn')).standInEndpoints(original),
+)
 
 const standIn = useStandIn()
 let vm: RootView
