@@ -13,6 +13,7 @@ import {
   viewer,
 } from './documentsSupport'
 import { setRelease, updateOffer, updateProgress } from './updateSupport'
+import { clippedTexts, resetText, zoomText } from './textZoom'
 import { openWork } from './workSupport'
 import { appUrl, expect, openApp, resume, screen, setFault, signIn, test, type DeviceKind } from './support'
 
@@ -263,3 +264,46 @@ test.describe('the accessibility check itself', () => {
     ])
   })
 })
+
+test.describe('at 200 % text', () => {
+  /** Doubles the text of the screen as it is, names what is cut, and puts the text back. */
+  async function expectWhole(page: Page, state: string): Promise<void> {
+    await zoomText(page, 2)
+    expect.soft(await clippedTexts(page, '#app'), `texts cut at 200 % on ${state}`).toEqual([])
+    if (process.env.SHOTS_DIR) {
+      await page.screenshot({
+        path: `${process.env.SHOTS_DIR}/text200-${state.replace(/\W+/g, '_')}.png`,
+        scale: 'css',
+      })
+    }
+    await resetText(page)
+  }
+
+  test('titles, cards and buttons stay whole', async ({ page, device }) => {
+    await openApp(page, { device })
+    await expect(screen(page, 'pwdlogin')).toBeVisible()
+    await expectWhole(page, 'sign-in')
+    await signIn(page, '13800000001')
+    await page.locator('[data-frame="snackbar"]').getByText('登录成功').waitFor({ state: 'hidden' })
+    await expectWhole(page, 'session list')
+    await openWorkFromNav(page)
+    await expectWhole(page, 'work home')
+    await screen(page, 'work').locator('[data-work="entry-mytask"]').click()
+    await expect(screen(page, 'approval').locator('[data-work="task-card"]').first()).toBeVisible()
+    await expectWhole(page, 'approval')
+    await screen(page, 'approval')
+      .locator('[data-work="task-card"]')
+      .filter({ hasText: '季度财务报表解密' })
+      .click()
+    await expect(screen(page, 'flowinfo').locator('[data-work="flow-steps"]')).toBeVisible()
+    await expectWhole(page, 'flow detail')
+    await bottomButton(page, '同意').click()
+    await expect(screen(page, 'taskagree')).toBeVisible()
+    await expectWhole(page, 'approving a task')
+  })
+})
+
+async function openWorkFromNav(page: Page): Promise<void> {
+  await nav(page, '工作').click()
+  await expect(screen(page, 'work').locator('[data-work="task-card"]').first()).toBeVisible()
+}
