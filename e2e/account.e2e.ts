@@ -8,7 +8,19 @@ import {
   snackbar,
   storedSession,
 } from './accountSupport'
-import { expect, openApp, PASSWORD, resume, screen, serviceRequests, setFault, signIn, test } from './support'
+import {
+  clearFaults,
+  expect,
+  FOREIGN,
+  openApp,
+  PASSWORD,
+  resume,
+  screen,
+  serviceRequests,
+  setFault,
+  signIn,
+  test,
+} from './support'
 
 const field = (page: Page, label: string) => screen(page, 'updatepwd').getByLabel(label, { exact: true })
 const save = (page: Page) => screen(page, 'updatepwd').getByRole('button', { name: '保存新密码' })
@@ -93,6 +105,34 @@ test.describe('update password', () => {
     await expect(screen(page, 'updatepwd')).toBeVisible()
     await expect(field(page, '旧密码')).toHaveValue('Wrong#pass1')
     expect((await storedSession(page)).token).toBeTruthy()
+  })
+
+  test('a change or a code answered by a login portal is no success and signs nobody out', async ({
+    page,
+    device,
+  }) => {
+    await openApp(page, { device })
+    await signIn(page, '13800000001')
+    const update = await openUpdatePassword(page)
+    await field(page, '旧密码').fill(PASSWORD)
+    await field(page, '新密码').fill(NEW_PASSWORD)
+    await field(page, '确认密码').fill(NEW_PASSWORD)
+    await setFault({ method: 'POST', path: '/api/v1/auth/update-password', times: 1, ...FOREIGN.portal })
+    await save(page).click()
+    await expect(page.getByText('密码修改失败原因：未能解析的错误')).toBeVisible()
+    expect(await noticeTexts(page)).toEqual(['密码修改失败原因：未能解析的错误'])
+    await expect(screen(page, 'updatepwd')).toBeVisible()
+    await expect(field(page, '确认密码')).toHaveValue(NEW_PASSWORD)
+    expect((await storedSession(page)).token).toBeTruthy()
+
+    await update.getByRole('button', { name: '按验证码设置' }).click()
+    const control = update.locator('[data-test="code-control"]')
+    await setFault({ method: 'POST', path: '/api/v1/auth/vcode', times: 1, ...FOREIGN.portal })
+    await control.click()
+    await expect(snackbar(page)).toHaveText('未能解析的错误')
+    await expect(control).toHaveText('获取验证码')
+    await control.click()
+    await expect(control).toHaveText('重新发送')
   })
 
   test('the rules refuse weak passwords before any request', async ({ page, device }) => {
@@ -244,14 +284,36 @@ test.describe('about and agreements', () => {
     await expect(login.getByLabel('密码', { exact: true })).toHaveValue(PASSWORD)
   })
 
-  test('a failed agreement request leaves the page empty without a tip', async ({ page, device }) => {
+  test('a failed agreement request says so in the page, without a tip, and "重试" loads it', async ({
+    page,
+    device,
+  }) => {
     await openApp(page, { device })
-    await setFault({ method: 'GET', path: '/api/v1/eula', status: 500, message: 'boom' })
+    const cases = [
+      [{ drop: true }, '网络异常,请检查网络'],
+      [{ status: 500, message: 'boom' }, '未能解析的错误'],
+      [FOREIGN.gateway, '服务器访问异常'],
+      [FOREIGN.portal, '未能解析的错误'],
+      [FOREIGN.otherJson, '未能解析的错误'],
+    ] as const
+    await setFault({ method: 'GET', path: '/api/v1/eula', ...cases[0][0] })
     await screen(page, 'pwdlogin').getByRole('button', { name: '《软件许可与服务协议》' }).click()
-    await expect(screen(page, 'licence')).toBeVisible()
-    await expect.poll(async () => (await requestedPaths()).includes('GET /api/v1/eula')).toBe(true)
-    await expect(screen(page, 'licence').locator('[data-test="agreement-text"]')).toHaveText('')
-    await expect(snackbar(page)).toHaveCount(0)
+    const licence = screen(page, 'licence')
+    const failure = licence.locator('[data-load="failed"]')
+    for (const [n, [fault, reason]] of cases.entries()) {
+      if (n > 0) {
+        await clearFaults()
+        await setFault({ method: 'GET', path: '/api/v1/eula', ...fault })
+        await failure.getByRole('button', { name: '重试' }).click()
+      }
+      await expect(failure).toContainText('加载失败')
+      await expect(failure).toContainText(reason)
+      await expect(snackbar(page)).toHaveCount(0)
+    }
+    await clearFaults()
+    await failure.getByRole('button', { name: '重试' }).click()
+    await expect(licence.locator('[data-test="agreement-text"]')).toContainText('一、协议的接受')
+    await expect(failure).toHaveCount(0)
   })
 })
 

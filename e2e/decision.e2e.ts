@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test'
 import {
   clearFaults,
   expect,
+  FOREIGN,
   openApp,
   readDevice,
   screen,
@@ -137,5 +138,36 @@ test.describe('task decisions', () => {
     await clearFaults()
     await bottomButton(page, '确认拒绝').click()
     await expect(screen(page, 'work')).toBeVisible()
+  })
+
+  test('a server error or a reply that is not the decision keeps the screen and the note, and says no success', async ({
+    page,
+    device,
+  }) => {
+    await decideFirstTask(page, device, '同意')
+    const note = page.getByRole('textbox', { name: '请输入审批意见' })
+    await note.fill('同意，请注意保密')
+    const path = '/api/v1/tenants/t-qinglan/tasks/*/actions/approve'
+    const faults = [
+      [{ status: 500, message: 'database unavailable' }, '未能解析的错误'],
+      [FOREIGN.gateway, '服务器访问异常'],
+      [FOREIGN.portal, '未能解析的错误'],
+      [FOREIGN.otherJson, '未能解析的错误'],
+    ] as const
+    for (const [n, [fault, tip]] of faults.entries()) {
+      await setFault({ method: 'POST', path, times: 1, ...fault })
+      await bottomButton(page, '确认同意').click()
+      await expect.poll(async () => (await decisions()).length).toBe(n + 1)
+      await expect(snackbar(page)).toHaveText(tip)
+      await expect(screen(page, 'taskagree')).toBeVisible()
+      await expect(note).toHaveValue('同意，请注意保密')
+      await expect(bottomButton(page, '确认同意')).toBeEnabled()
+    }
+    expect(await readDevice(page, 'notices')).toEqual([])
+    // Nothing reached the service: the task still waits, and the next tap decides it.
+    await bottomButton(page, '确认同意').click()
+    await expect(screen(page, 'work')).toBeVisible()
+    await expect(page.locator('[data-frame="notice"]')).toContainText('已同意申请')
+    expect((await decisions()).at(-1)?.body).toEqual({ note: '同意，请注意保密' })
   })
 })

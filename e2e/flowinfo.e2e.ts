@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
-import { expect, openApp, screen, serviceRequests, test } from './support'
-import { bottomButton, decideElsewhere, openWork, taskOfFlow } from './workSupport'
+import { clearFaults, expect, FOREIGN, openApp, screen, serviceRequests, setFault, test } from './support'
+import { bottomButton, decideElsewhere, openWork, snackbar, taskOfFlow } from './workSupport'
 
 const detail = (page: Page) => screen(page, 'flowinfo')
 
@@ -122,5 +122,36 @@ test.describe('flow detail', () => {
     await expect(detail(page).locator('[data-work="decision-line"]')).toHaveCount(0)
     await expect(detail(page).getByRole('button', { name: '预览' })).toHaveCount(0)
     await expect(page.locator('[data-frame="bottom-buttons"]')).toHaveCount(0)
+  })
+
+  test('a failed first load tells why in the screen, and "重试" shows the flow', async ({ page, device }) => {
+    await openApp(page, { device })
+    await openWork(page)
+    const failure = detail(page).locator('[data-load="failed"]')
+    const cases = [
+      [{ drop: true }, '网络异常,请检查网络'],
+      [FOREIGN.gateway, '服务器访问异常'],
+      [FOREIGN.portal, '未能解析的错误'],
+      [FOREIGN.otherJson, '未能解析的错误'],
+    ] as const
+    for (const [n, [fault, reason]] of cases.entries()) {
+      await setFault({ method: 'GET', path: '/api/v1/tenants/*/flows/*', ...fault })
+      if (n === 0)
+        await screen(page, 'work')
+          .locator('[data-work="task-card"]')
+          .filter({ hasText: '季度财务报表解密' })
+          .click()
+      else await failure.getByRole('button', { name: '重试' }).click()
+      await expect(failure).toContainText('加载失败')
+      await expect(failure).toContainText(reason)
+      await expect(snackbar(page)).toHaveText(reason)
+      await expect(detail(page).locator('[data-work="flow-steps"]')).toHaveCount(0)
+      await clearFaults()
+    }
+    await failure.getByRole('button', { name: '重试' }).click()
+    await expect(detail(page).locator('[data-work="flow-steps"]')).toBeVisible()
+    await expect(failure).toHaveCount(0)
+    await expect(detail(page).locator('[data-work="decision-line"]')).toHaveText('等待我审批')
+    await expect(bottomButton(page, '同意')).toBeVisible()
   })
 })

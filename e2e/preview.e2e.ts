@@ -1,5 +1,15 @@
 import type { Page } from '@playwright/test'
-import { expect, openApp, pressBack, readDevice, screen, test } from './support'
+import {
+  clearFaults,
+  expect,
+  FOREIGN,
+  openApp,
+  pressBack,
+  readDevice,
+  screen,
+  setFault,
+  test,
+} from './support'
 import { closeViewer, openDocuments, rows, setPermission, viewer, viewerCalls } from './documentsSupport'
 import { openWork, snackbar } from './workSupport'
 
@@ -54,6 +64,29 @@ test.describe('flow file preview', () => {
     await expect(screen(page, 'work')).toBeVisible()
     await openDocuments(page)
     await expect(rows(page).first()).toHaveAttribute('data-file', '说明.txt')
+  })
+
+  test('a page or a message in place of the file is not opened or kept, and the next "预览" downloads', async ({
+    page,
+    device,
+  }) => {
+    await openApp(page, { device })
+    await openFlow1001(page)
+    for (const [n, foreign] of [FOREIGN.portal, FOREIGN.otherJson].entries()) {
+      await setFault({ method: 'GET', path: '/flow-files/*', times: 1, ...foreign })
+      await previewOf(page, '说明.txt').click()
+      await expect(snackbar(page)).toHaveText('文件[说明.txt] 下载失败，请稍后再试。')
+      await expect(dialog(page)).toBeHidden()
+      expect(await readDevice(page, 'downloads')).toHaveLength(n + 1)
+      expect((await readDevice(page, 'files')).filter((f) => f.includes('/yavDownloadFiles/'))).toEqual([])
+      expect(await readDevice(page, 'viewerShown')).toEqual([])
+    }
+    await clearFaults()
+    await previewOf(page, '说明.txt').click()
+    const [shown] = await viewerCalls(page, 1)
+    expect(shown!.fileName).toMatch(/\/yavDownloadFiles\/acc-0001\/t-qinglan\+6\+说明\.txt$/)
+    await expect(viewer(page)).toContainText('仅限内部使用')
+    expect(await readDevice(page, 'downloads')).toHaveLength(3)
   })
 
   test('on iOS the file lands in the documents folder without a permission question @ios', async ({

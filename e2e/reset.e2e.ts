@@ -12,6 +12,7 @@ import {
 } from './accountSupport'
 import {
   expect,
+  FOREIGN,
   openApp,
   pressBack,
   resume,
@@ -209,5 +210,42 @@ test.describe('password reset and first sign-in', () => {
     await expect(snackbar(page)).toHaveText('密码设置失败')
     await expectResetStep(page, 'enter-password')
     expect(await storedSession(page)).toEqual({ token: null, expire: null, tid: null, tname: null })
+  })
+
+  test('a code or an e-mail answered by a login portal is not said to be sent', async ({ page, device }) => {
+    await openApp(page, { device })
+    await openReset(page, '13800000001')
+    await setFault({ method: 'POST', path: '/api/v1/auth/vcode', times: 1, ...FOREIGN.portal })
+    await resetNext(page)
+    await expect(snackbar(page)).toHaveText('未能解析的错误')
+    await expectResetStep(page, 'enter-account')
+    await expect(reset(page)).not.toContainText('验证短信已发送至')
+
+    await reset(page).getByLabel('手机号/邮箱地址', { exact: true }).fill('lin.yue@orvenna.cn')
+    await setFault({ method: 'POST', path: '/api/v1/auth/vemail', times: 1, ...FOREIGN.portal })
+    await resetNext(page)
+    await expect(snackbar(page)).toHaveText('发送验证邮件失败，请稍后再试')
+    await expectResetStep(page, 'enter-account')
+    await expect(reset(page)).not.toContainText('验证邮件已发送至')
+    // Once the network is the service's again, the same button sends it.
+    await resetNext(page)
+    await expectResetStep(page, 'email-tips')
+  })
+
+  test('a "提交" answered by a login portal sets no password and signs nobody in', async ({
+    page,
+    device,
+  }) => {
+    await openApp(page, { device })
+    await resetToPasswordStep(page, '13800000001')
+    await setFault({ method: 'POST', path: '/api/v1/auth/update-password', times: 1, ...FOREIGN.portal })
+    await fillResetPasswords(page, NEW_PASSWORD)
+    await reset(page).getByRole('button', { name: '提交' }).click()
+    await expect(snackbar(page)).toHaveText('密码设置失败')
+    await expectResetStep(page, 'enter-password')
+    await expect(page.getByText('密码设置成功')).toHaveCount(0)
+    expect(await storedSession(page)).toEqual({ token: null, expire: null, tid: null, tname: null })
+    await reset(page).getByRole('button', { name: '提交' }).click()
+    await expect(snackbar(page)).toHaveText('密码设置成功')
   })
 })

@@ -40,12 +40,34 @@ export interface FaultSpec {
   path: string
   status?: number
   message?: string
+  /** Raw reply body sent as given, status 200 unless `status` is set (excludes `message`). */
+  body?: string
+  /** Content-Type of the faulted reply (default text/plain for `body`, JSON for `message`). */
+  contentType?: string
   delayMs?: number
-  /** Drops the connection (excludes `status`). */
+  /** Drops the connection (excludes `status` and `body`). */
   drop?: boolean
   /** Requests it applies to before it retires; absent = until reset. */
   times?: number
 }
+
+/**
+ * Replies that are not the service's: what a Wi-Fi login portal or a broken gateway answers,
+ * and JSON of some other shape. Spread into a fault: `{ method, path, ...FOREIGN.portal }`.
+ */
+export const FOREIGN = {
+  portal: {
+    status: 200,
+    body: '<!doctype html><html><body><form action="/login">请先登录以使用免费 Wi-Fi</form></body></html>',
+    contentType: 'text/html; charset=utf-8',
+  },
+  gateway: {
+    status: 502,
+    body: '<html><head><title>502 Bad Gateway</title></head><body><h1>502 Bad Gateway</h1></body></html>',
+    contentType: 'text/html',
+  },
+  otherJson: { status: 200, body: '{"result":"ok","items":null}', contentType: 'application/json' },
+} as const satisfies Record<string, Partial<FaultSpec>>
 
 export async function setFault(fault: FaultSpec): Promise<void> {
   await control('POST', 'fault', fault)

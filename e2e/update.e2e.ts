@@ -1,6 +1,8 @@
 import {
   appUrl,
+  clearFaults,
   expect,
+  FOREIGN,
   openApp,
   readDevice,
   screen,
@@ -68,6 +70,28 @@ test.describe('version check', () => {
     await openApp(page, { device })
     await signIn(page, '13800000001')
     await expect.poll(requestedPaths).toHaveLength(2)
+    await clickCheckAPKUpdate(page)
+    await expect(snackbarText(page)).toHaveText('当前已是最新版本')
+    await expect(updateOffer(page)).toHaveCount(0)
+  })
+
+  test('the manual check: an empty release reply is current, a reply that is no release reply fails', async ({
+    page,
+    device,
+  }) => {
+    await openApp(page, { device })
+    await signIn(page, '13800000001')
+    await expect.poll(requestedPaths).toHaveLength(2)
+    const path = '/api/v1/releases/android/latest'
+    for (const foreign of [FOREIGN.portal, FOREIGN.otherJson]) {
+      await setFault({ method: 'GET', path, ...foreign })
+      await clickCheckAPKUpdate(page)
+      await expect(snackbarText(page)).toHaveText('未能解析的错误')
+      await clearFaults()
+      // The snackbar goes away before the next check, so each tip is seen anew.
+      await expect(snackbarText(page)).toBeHidden({ timeout: 5000 })
+    }
+    await setRelease({ noRecord: true })
     await clickCheckAPKUpdate(page)
     await expect(snackbarText(page)).toHaveText('当前已是最新版本')
     await expect(updateOffer(page)).toHaveCount(0)

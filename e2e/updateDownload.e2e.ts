@@ -1,4 +1,17 @@
-import { appUrl, expect, openApp, readDevice, screen, serviceRequests, signIn, test } from './support'
+import {
+  appUrl,
+  clearFaults,
+  expect,
+  FOREIGN,
+  openApp,
+  readDevice,
+  screen,
+  serviceRequests,
+  setFault,
+  signIn,
+  test,
+  type FaultSpec,
+} from './support'
 import {
   ANDROID_DATA_DIR,
   APK_MIME,
@@ -75,10 +88,10 @@ test.describe('package download on Android', () => {
     await signIn(page, '13800000001')
     await updateOffer(page).getByRole('button', { name: '立即下载' }).click()
     await expect(updateProgress(page)).toBeVisible()
-    // The broken transfer closes the progress and leaves the partial file and the flag.
+    // The broken transfer closes the progress and leaves the flag, but no part of a file.
     await expect(updateProgress(page)).toBeHidden({ timeout: 15_000 })
     expect(await storedFlag(page, 'downloadAPKFinish')).toBe('false')
-    expect(await readDevice(page, 'files')).toContain(PACKAGE)
+    expect(await readDevice(page, 'files')).not.toContain(PACKAGE)
     expect(await readDevice(page, 'openedWith')).toEqual([])
 
     await setRelease({ breakAfterBytes: null })
@@ -90,6 +103,40 @@ test.describe('package download on Android', () => {
     expect(await storedFlag(page, 'downloadAPKFinish')).toBe('true')
     await expect(updateOffer(page)).toHaveCount(0)
     expect(await packageRequests()).toHaveLength(2)
+  })
+
+  test('a failed transfer or a reply that is no package leaves no file and nothing for the installer', async ({
+    page,
+    device,
+  }) => {
+    await setRelease({ version: '1.0.12' })
+    await openApp(page, { device })
+    await signIn(page, '13800000001')
+    await updateOffer(page).getByRole('button', { name: '稍后再说' }).click()
+    const faults: Array<Partial<FaultSpec>> = [
+      { drop: true },
+      { status: 500, message: 'storage down' },
+      FOREIGN.gateway,
+      FOREIGN.portal,
+    ]
+    for (const [n, fault] of faults.entries()) {
+      // Until cleared: Chromium sends a GET again once when its connection is reset.
+      await setFault({ method: 'GET', path: '/files/releases/zeb1.0.12.apk', ...fault })
+      await clickCheckAPKUpdate(page)
+      await updateOffer(page).getByRole('button', { name: '立即下载' }).click()
+      await expect.poll(async () => (await readDevice(page, 'downloads')).length).toBe(n + 1)
+      await expect(updateProgress(page)).toBeHidden()
+      await expect.poll(() => readDevice(page, 'files')).not.toContain(PACKAGE)
+      expect(await storedFlag(page, 'downloadAPKFinish')).not.toBe('true')
+      expect(await readDevice(page, 'openedWith')).toEqual([])
+      await clearFaults()
+    }
+    // The next offer downloads the package anew and hands that to the installer.
+    await clickCheckAPKUpdate(page)
+    await updateOffer(page).getByRole('button', { name: '立即下载' }).click()
+    await expect.poll(() => readDevice(page, 'openedWith'), { timeout: 15_000 }).toEqual([installerCall])
+    expect(await storedFlag(page, 'downloadAPKFinish')).toBe('true')
+    expect(await readDevice(page, 'files')).toContain(PACKAGE)
   })
 
   test('the cache keeps only the new version’s package and other files', async ({ page, device }) => {

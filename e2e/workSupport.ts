@@ -57,3 +57,16 @@ export async function taskOfFlow(page: Page, tid: string, flowID: number): Promi
 export const snackbar = (page: Page) => page.locator('[data-frame="snackbar-text"]')
 export const bottomButton = (page: Page, name: string) =>
   page.locator('[data-frame="bottom-buttons"]').getByRole('button', { name, exact: true })
+
+/** From the work screen: opens the flow detail of the task card that shows `text`. */
+export async function openFlowOfTask(page: Page, text = '季度财务报表解密'): Promise<void> {
+  await screen(page, 'work').locator('[data-work="task-card"]').filter({ hasText: text }).click()
+}
+
+/** The "预览" button of one file of the flow detail. */
+export function previewButton(page: Page, fileName = '说明.txt') {
+  return screen(page, 'flowinfo')
+    .locator('[data-work="flow-file"]')
+    .filter({ hasText: fileName })
+    .getByRole('button', { name: '预览' })
+}

@@ -69,6 +69,54 @@ describe('faults', () => {
     expect(res.json()).toEqual({})
   })
 
+  it.each([
+    [
+      'an HTML page with status 200 by default',
+      { body: '<html><body>请先登录</body></html>', contentType: 'text/html; charset=utf-8' },
+      200,
+      'text/html; charset=utf-8',
+      '<html><body>请先登录</body></html>',
+    ],
+    [
+      'text/plain when no content type is given',
+      { status: 502, body: 'Bad Gateway' },
+      502,
+      'text/plain; charset=utf-8',
+      'Bad Gateway',
+    ],
+    [
+      'JSON text exactly as given',
+      { body: '{"data":{"other":1}}', contentType: 'application/json' },
+      200,
+      'application/json; charset=utf-8',
+      '{"data":{"other":1}}',
+    ],
+    [
+      'an empty body',
+      { body: '', contentType: 'application/json' },
+      200,
+      'application/json; charset=utf-8',
+      '',
+    ],
+    [
+      'the message reply under another content type',
+      { status: 500, message: 'boom', contentType: 'text/html' },
+      500,
+      'text/html',
+      '{"message":"boom"}',
+    ],
+  ])('answers a raw reply: %s', async (_case, fault, status, contentType, text) => {
+    const { token } = await login(app, '13800000001')
+    await addFault({ method: 'GET', path: '/api/v1/tenants/*/current-user', times: 1, ...fault })
+    const hit = await currentUser('t-qinglan', token)
+    expect(hit.statusCode).toBe(status)
+    expect(hit.headers['content-type']).toBe(contentType)
+    expect(hit.body).toBe(text)
+    expect(hit.headers['access-control-allow-origin']).toBe('*')
+    // The route never ran, and the fault is spent.
+    expect((await currentUser('t-qinglan', token)).json()).toMatchObject({ data: expect.any(Object) })
+  })
+
   it('retires after `times` requests and is cleared by DELETE and reset', async () => {
     const { token } = await login(app, '13800000001')
     await addFault({ method: 'GET', path: '/api/v1/tenants/t-qinglan/current-user', status: 503, times: 2 })
@@ -122,6 +170,13 @@ describe('faults', () => {
     ['drop with a status', { method: 'GET', path: '/api/v1/eula', drop: true, status: 500 }],
     ['a bad status', { method: 'GET', path: '/api/v1/eula', status: 42 }],
     ['a negative delay', { method: 'GET', path: '/api/v1/eula', delayMs: -1 }],
+    ['drop with a body', { method: 'GET', path: '/api/v1/eula', drop: true, body: 'x' }],
+    ['a body with a message', { method: 'GET', path: '/api/v1/eula', body: 'x', message: 'boom' }],
+    ['a body that is no text', { method: 'GET', path: '/api/v1/eula', body: { data: 1 } }],
+    [
+      'a content type without a reply',
+      { method: 'GET', path: '/api/v1/eula', delayMs: 5, contentType: 'text/html' },
+    ],
   ])('refuses a fault with %s', async (_case, fault) => {
     const res = await addFault(fault)
     expect(res.statusCode).toBe(400)

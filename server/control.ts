@@ -34,6 +34,10 @@ export interface Fault {
   path: string
   status?: number
   message?: string
+  /** Raw reply body, sent exactly as given (status 200 unless `status` says otherwise). */
+  body?: string
+  /** Content-Type of the faulted reply; defaults to text/plain for `body`, JSON otherwise. */
+  contentType?: string
   delayMs?: number
   drop: boolean
   /** Requests left before the fault retires; absent = until reset. */
@@ -123,21 +127,30 @@ export class Traffic {
     const path = optionalString(body, 'path')
     if (!method) throw badRequest('method is required')
     if (!path?.startsWith('/')) throw badRequest('path must start with /')
-    const status = optionalInteger(body, 'status', 200, 599)
+    const rawBody = optionalString(body, 'body')
+    const contentType = optionalString(body, 'contentType')
+    // A raw body is a reply of its own: a 200 unless the fault names another status.
+    const status = optionalInteger(body, 'status', 200, 599) ?? (rawBody === undefined ? undefined : 200)
     const message = optionalString(body, 'message')
     const delayMs = optionalInteger(body, 'delayMs', 0, 600_000)
     const drop = optionalBoolean(body, 'drop') ?? false
     const times = optionalInteger(body, 'times', 1, 1_000_000)
     if (status === undefined && delayMs === undefined && !drop) {
-      throw badRequest('a fault needs status, delayMs or drop')
+      throw badRequest('a fault needs status, body, delayMs or drop')
     }
-    if (drop && status !== undefined) throw badRequest('drop and status exclude each other')
+    if (drop && status !== undefined) throw badRequest('drop excludes status and body')
+    if (rawBody !== undefined && message !== undefined)
+      throw badRequest('body and message exclude each other')
+    if (contentType !== undefined && status === undefined)
+      throw badRequest('contentType needs status or body')
     const fault: Fault = {
       id: this.nextFaultId++,
       method,
       path,
       status,
       message,
+      body: rawBody,
+      contentType,
       delayMs,
       drop,
       remaining: times,
@@ -171,10 +184,20 @@ async function applyFault(
     request.raw.socket?.destroy()
     return
   }
-  if (fault.status !== undefined) {
-    // Without a message the body is {}: the app's "no server message" case.
-    await reply.code(fault.status).send(fault.message === undefined ? {} : { message: fault.message })
+  if (fault.status === undefined) return
+  if (fault.body !== undefined) {
+    await reply
+      .code(fault.status)
+      .header('content-type', fault.contentType ?? 'text/plain; charset=utf-8')
+      .send(fault.body)
+    return
   }
+  // Without a message the body is {}: the app's "no server message" case.
+  const json = JSON.stringify(fault.message === undefined ? {} : { message: fault.message })
+  await reply
+    .code(fault.status)
+    .header('content-type', fault.contentType ?? 'application/json; charset=utf-8')
+    .send(json)
 }
 
 /** Logs every non-control request once its body is parsed, then applies the first matching fault. */

@@ -1,4 +1,4 @@
-import { callNextFunc } from '../shell/chain'
+import { callNextFunc, stopFuncList } from '../shell/chain'
 import { LocalStore } from '../shell/localStore'
 import { replaceScreen } from '../shell/navigation'
 import type { CommandHandler } from '../shell/rootView'
@@ -8,6 +8,7 @@ export const funcRefreshToken: CommandHandler = (vm, list) => {
   // The in-memory session is still empty here: the stored token is the one to exchange.
   void vm.login.refreshAuthToken(vm, bearer(LocalStore.get('token'))).then((ok) => {
     if (ok) callNextFunc(vm, list)
+    else stopFuncList(list)
   })
 }
 
@@ -16,6 +17,7 @@ export const funcFetchUserInfo: CommandHandler = (vm, list) => {
     .fetchUserInfo(vm, vm.login.getCurrentTenantID, bearer(vm.login.getAccountToken))
     .then((result) => {
       if (result.ok) callNextFunc(vm, list)
+      else stopFuncList(list)
     })
 }
 

@@ -5,7 +5,7 @@ import type { RootView } from '../shell/rootView'
 import { serverMessage, showTips } from '../shell/tips'
 import type { UserRole } from '../shell/chainTypes'
 import { ApiEndpoints } from '../service/apiEndpoints'
-import { readReply, request, REQUEST_TIMEOUT_MS, type RequestResult } from '../service/request'
+import { readAcknowledgement, request, REQUEST_TIMEOUT_MS, type RequestResult } from '../service/request'
 import {
   readLoginSuccess,
   readUserInfo,
@@ -110,13 +110,13 @@ export const useLoginStore = defineStore('login', {
 
     /** Signs in. Gives the login result, or null after showing the tip. */
     async fetchAuthToken(vm: RootView, data: SignInBody, noCommit = false): Promise<LoginSuccess | null> {
-      const reply = await request({
+      const result = await request({
         method: 'POST',
         url: ApiEndpoints.YAV_LOGIN_URL,
         body: { ...data },
         timeout: REQUEST_TIMEOUT_MS,
+        read: readLoginSuccess,
       })
-      const result = readReply(reply, readLoginSuccess)
       if (!result.ok) {
         showTips(vm.app, result.error.as('login:'))
         return null
@@ -127,13 +127,13 @@ export const useLoginStore = defineStore('login', {
 
     /** Exchanges the stored token for a new one; on failure moves to "pwdlogin" or "networkerror". */
     async refreshAuthToken(vm: RootView, authorization: string): Promise<boolean> {
-      const reply = await request({
+      const result = await request({
         method: 'POST',
         url: ApiEndpoints.YAV_LOGIN_REFRESH_URL,
         headers: { Authorization: authorization },
         timeout: REQUEST_TIMEOUT_MS,
+        read: readLoginSuccess,
       })
-      const result = readReply(reply, readLoginSuccess)
       if (result.ok) {
         this.setLoginSuccess(result.data)
         return true
@@ -153,12 +153,12 @@ export const useLoginStore = defineStore('login', {
 
     /** Loads the user of a tenant; on failure moves to "pwdlogin" or "networkerror". */
     async fetchUserInfo(vm: RootView, tid: string, authorization: string): Promise<RequestResult<UserInfo>> {
-      const reply = await request({
+      const result = await request({
         method: 'GET',
         url: `${ApiEndpoints.YAV_TENANTS_URL}/${tid}/current-user`,
         headers: { Authorization: authorization },
+        read: readUserInfo,
       })
-      const result = readReply(reply, readUserInfo)
       if (result.ok) {
         this.setUserInfo(result.data)
         return result
@@ -182,6 +182,7 @@ export const useLoginStore = defineStore('login', {
         url: `${ApiEndpoints.YAV_AUTH_URL}/update-password`,
         headers: { Authorization: authorization },
         body: data,
+        read: readAcknowledgement,
       })
       if (result.ok) return { ok: true, data: undefined }
       return { ok: false, error: result.error.as('login:') }

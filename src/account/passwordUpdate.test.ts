@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest'
 import { failureNoticeText, updatePasswordBody, type UpdateMode } from './passwordUpdate'
-import { RequestError } from '../service/request'
+import { malformedReply, RequestError } from '../service/request'
 
 const fields = { oldPassword: 'Old#pass1', newPassword: 'New#pass2', code: '123456' }
 
@@ -42,6 +42,7 @@ it.each([
     new RequestError('Request failed with status code 400', { status: 400, data: { message: 'odd' } }),
     '密码修改失败原因：Error: Request failed with status code 400',
   ],
+  ['a reply that is not the service’s', malformedReply(), '密码修改失败原因：未能解析的错误'],
 ])('%s', (_, error, text) => {
   expect(failureNoticeText(error.as('login:'))).toBe(text)
 })

@@ -1,7 +1,7 @@
 // What the update-password screen sends, and how it words a refusal.
 import { tipEntry, serverMessage } from '../shell/tips'
 import { isPhoneNumber } from './accountFormat'
-import type { RequestError } from '../service/request'
+import { isMalformedReply, type RequestError } from '../service/request'
 
 export type UpdateMode = 'old-password' | 'code'
 
@@ -25,9 +25,14 @@ export function updatePasswordBody(mode: UpdateMode, account: string, fields: Up
   return body
 }
 
-/** The catalogue's text for the server's reason, else the failure's text form. */
+/**
+ * The catalogue's text for the server's reason, else the failure's text form; a reply that was
+ * not the service's reads as the catalogue's unknown error, never as a technical text.
+ */
 export function failureReason(error: RequestError): string {
-  const entry = tipEntry(error.prefix + serverMessage(error))
+  const entry =
+    tipEntry(error.prefix + serverMessage(error)) ??
+    (isMalformedReply(error) ? tipEntry('unknown error') : undefined)
   return entry ? entry.text.cn : String(error)
 }
 

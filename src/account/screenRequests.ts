@@ -2,11 +2,17 @@
 import type { RootView } from '../shell/rootView'
 import { showTips } from '../shell/tips'
 import { ApiEndpoints } from '../service/apiEndpoints'
-import { bearer, request } from '../service/request'
+import { bearer, readAcknowledgement, request, type RequestResult } from '../service/request'
+import { isRecord } from '../shell/records'
 
 /** Asks for an SMS code; false after the "vcode:" tip. */
 export async function requestSmsCode(vm: RootView, mobileNo: string): Promise<boolean> {
-  const result = await request({ method: 'POST', url: ApiEndpoints.YAV_VCODE_URL, body: { mobileNo } })
+  const result = await request({
+    method: 'POST',
+    url: ApiEndpoints.YAV_VCODE_URL,
+    body: { mobileNo },
+    read: readAcknowledgement,
+  })
   if (!result.ok) showTips(vm.app, result.error.as('vcode:'))
   return result.ok
 }
@@ -17,6 +23,7 @@ export async function requestVerificationEmail(vm: RootView, email: string): Pro
     method: 'POST',
     url: ApiEndpoints.YAV_SENT_VEMAIL_URL,
     body: { email, lang: 'zh' },
+    read: readAcknowledgement,
   })
   if (!result.ok) showTips(vm.app, result.error.as('vemail:'))
   return result.ok
@@ -29,17 +36,21 @@ const AGREEMENT_URLS: Record<Agreement, () => string> = {
   privacy: () => ApiEndpoints.YAV_PRIVACY_URL,
 }
 
-/** The agreement's text; empty when the request fails or the reply has none (no tip). */
-export async function fetchAgreementText(which: Agreement, token: string | undefined): Promise<string> {
-  const result = await request({
+/** The agreement reply's `content` text. */
+export function readAgreementText(data: unknown): string | null {
+  return isRecord(data) && typeof data.content === 'string' ? data.content : null
+}
+
+/** The agreement's text, or the failure for the screen to show (no tip). */
+export async function fetchAgreementText(
+  which: Agreement,
+  token: string | undefined,
+): Promise<RequestResult<string>> {
+  return request({
     method: 'GET',
     url: AGREEMENT_URLS[which](),
     // Read before sign-in too: without a session there is no token to send.
     headers: token ? { Authorization: bearer(token) } : {},
+    read: readAgreementText,
   })
-  if (!result.ok) return ''
-  const data = result.data
-  if (typeof data !== 'object' || data === null || !('content' in data)) return ''
-  const content = (data as { content: unknown }).content
-  return typeof content === 'string' ? content : ''
 }

@@ -3,7 +3,7 @@ import { fakeRootView } from '../testing/fakeRootView'
 import type { RootView } from '../shell/rootView'
 import { LocalStore } from '../shell/localStore'
 import type { LoginSuccess, Tenant } from '../service/sessionTypes'
-import { showTenant, switchTenant } from './tenantSwitcher'
+import { showTenant, switchTenant, tenantLogo } from './tenantSwitcher'
 import { useStandIn } from '../testing/standIn'
 
 vi.mock('../service/apiEndpoints', async (original) =>
@@ -22,7 +22,7 @@ beforeEach(async () => {
 const tenant = (id: string, name = `name-${id}`): Tenant => ({
   id,
   name,
-  logo: `logo-${id}`,
+  logo: `https://cdn.example.com/logo-${id}.png`,
   user: { fid: `fid-${id}` },
   mobileAppLicense: { entKey: { key: `KEY-${id}` } },
 })
@@ -45,7 +45,11 @@ describe('showing the tenant', () => {
   it('one tenant is a plain title with its logo', () => {
     signedIn([tenant('t1')])
     showTenant(vm, () => undefined)
-    expect(vm.app.toolBar.title).toEqual({ title: 'name-t1', icon: 'logo-t1', visible: true })
+    expect(vm.app.toolBar.title).toEqual({
+      title: 'name-t1',
+      icon: 'https://cdn.example.com/logo-t1.png',
+      visible: true,
+    })
     expect(vm.app.toolBar.titleList.visible).toBe(false)
   })
 
@@ -59,8 +63,21 @@ describe('showing the tenant', () => {
       true,
       ['name-t1', 'name-t2', 'name-t3'],
       'name-t2',
-      'logo-t2',
+      'https://cdn.example.com/logo-t2.png',
     ])
+  })
+
+  it.each([
+    ['https://cdn.example.com/t.png', 'https://cdn.example.com/t.png'],
+    ['data:image/svg+xml;utf8,<svg/>', 'data:image/svg+xml;utf8,<svg/>'],
+    ['imgs/svg/my/about.svg', '/imgs/svg/my/about.svg'],
+    ['', ''],
+    ['javascript:alert(1)', '/imgs/svg/my/logo.png'],
+    ['data:text/html,<script>alert(1)</script>', '/imgs/svg/my/logo.png'],
+    ['file:///data/data/cn.orvenna.app/databases/yavAPP.db', '/imgs/svg/my/logo.png'],
+    ['imgs/../../secret.png', '/imgs/svg/my/logo.png'],
+  ])('the logo %j is drawn from %j', (logo, drawn) => {
+    expect(tenantLogo(logo)).toBe(drawn)
   })
 
   it('no tenants list gives an empty title; an empty list leaves the toolbar alone', () => {

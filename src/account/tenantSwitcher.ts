@@ -1,7 +1,15 @@
 // The current tenant in the work screen's title bar: a plain title for one tenant, a drop-down of
 // tenant names for several.
+import { shownPicture } from '../shell/assets'
 import type { RootView } from '../shell/rootView'
 import { bearer } from '../service/request'
+
+const DEFAULT_LOGO = 'imgs/svg/my/logo.png'
+
+/** The tenant's logo as the title bar draws it: an address that may not be shown becomes the app's logo. */
+export function tenantLogo(logo: string): string {
+  return logo === '' ? '' : shownPicture(logo, DEFAULT_LOGO)
+}
 
 export function clearTitleList(vm: RootView): void {
   vm.app.setTitleList({ list: [], listIcon: [], visible: false, change: null, curValue: '', curIcon: '' })
@@ -20,7 +28,7 @@ export function showTenant(vm: RootView, onSwitched: () => void): void {
   if (tenants.length === 0) return
   if (tenants.length === 1) {
     clearTitleList(vm)
-    app.setTitleAndIcon({ title: tenants[0]!.name, icon: tenants[0]!.logo })
+    app.setTitleAndIcon({ title: tenants[0]!.name, icon: tenantLogo(tenants[0]!.logo) })
     app.setTitleVisible(true)
     return
   }
@@ -28,10 +36,10 @@ export function showTenant(vm: RootView, onSwitched: () => void): void {
   app.setTitleList({
     visible: true,
     list: tenants.map((t) => t.name),
-    listIcon: tenants.map((t) => ({ name: t.name, icon: t.logo })),
+    listIcon: tenants.map((t) => ({ name: t.name, icon: tenantLogo(t.logo) })),
     change: (name) => void switchTenant(vm, name, onSwitched),
     curValue: login.getCurrentTenantName,
-    curIcon: login.getCurrentTenantLogo,
+    curIcon: tenantLogo(login.getCurrentTenantLogo),
   })
 }
 

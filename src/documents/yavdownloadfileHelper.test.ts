@@ -4,7 +4,10 @@ import { complete, docsRootView, shortFlowRecord } from './testing'
 import { sqliteHelper } from './sqliteHelper'
 import { funcYavDownloadFile } from './yavdownloadfileHelper'
 
-const served = new Map<string, { status: number; body: Uint8Array<ArrayBuffer> | string }>()
+const served = new Map<
+  string,
+  { status: number; body: Uint8Array<ArrayBuffer> | string; headers?: Record<string, string> }
+>()
 const fetched: string[] = []
 
 beforeEach(() => {
@@ -15,7 +18,9 @@ beforeEach(() => {
     vi.fn(async (url: string) => {
       fetched.push(url)
       const hit = served.get(url)
-      return hit ? new Response(hit.body, { status: hit.status }) : new Response('no', { status: 404 })
+      return hit
+        ? new Response(hit.body, { status: hit.status, headers: hit.headers })
+        : new Response('no', { status: 404 })
     }),
   )
 })
@@ -102,6 +107,24 @@ describe('flow file download', () => {
       visible: true,
     })
     expect(handle!.viewerShown).toEqual([])
+  })
+
+  it.each([
+    ['a login portal page', { 'content-type': 'text/html; charset=utf-8' }],
+    ['a JSON message', { 'content-type': 'application/json' }],
+    ['fewer bytes than announced', { 'content-type': 'text/plain', 'content-length': '4096' }],
+  ])('a 200 with %s is no file: tip, no copy, no row', async (_case, headers) => {
+    const { vm, handle } = await downloading()
+    const url = 'http://127.0.0.1:7070/flow-files/合同.docx'
+    served.set(encodeURI(url), { status: 200, body: '<html><body>请先登录</body></html>', headers })
+    const record = shortFlowRecord({ flowFileURL: url })
+    await funcYavDownloadFile(vm, 1, record)
+    expect(vm.document.getIsDownloading).toBe(false)
+    expect(vm.app.snackbar.text).toBe('文件[合同.docx] 下载失败，请稍后再试。')
+    expect(handle!.files.filter((f) => f.includes('yavDownloadFiles'))).toEqual([])
+    await new Promise((r) => setTimeout(r, 50))
+    expect(handle!.viewerShown).toEqual([])
+    expect(await complete((done) => sqliteHelper.queryFile(1, record.fileName, done))).toEqual([])
   })
 
   it.each(['refuse-on-request', 'fail'] as const)(

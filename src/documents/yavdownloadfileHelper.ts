@@ -1,6 +1,7 @@
 // Downloading a flow file into "yavDownloadFiles" / account id, then inspecting, recording and
 // (with opening flag 1) showing it through the opening steps.
-import { WRITE_EXTERNAL_STORAGE, type FileEntry } from '../platform/types'
+import { isPageOrMessage, isWholeTransfer } from '../platform/transferChecks'
+import { WRITE_EXTERNAL_STORAGE, type DownloadedFile, type FileEntry } from '../platform/types'
 import type { RootView } from '../shell/rootView'
 import type { ShortFileRecord } from './fileRecord'
 import {
@@ -65,10 +66,16 @@ export async function yavDownloadFile(
   return downloadFile(vm, openingFlag, record, folder)
 }
 
+/** A transfer that brought the file itself, whole: not a portal's page or a message, not cut short. */
+function isFlowFile(file: DownloadedFile): boolean {
+  return isWholeTransfer(file) && !isPageOrMessage(file)
+}
+
 /**
  * Downloads `flowFileURL`, percent-encoded as a whole URI, to the folder under the record's
  * `fileName`. That name comes from the server, so it becomes a path only without separators
  * and "..": no download can land outside the account's folder. The row keeps the name itself.
+ * Only a whole transfer of the file is inspected and recorded; anything else leaves no file.
  */
 export async function downloadFile(
   vm: RootView,
@@ -78,10 +85,15 @@ export async function downloadFile(
 ): Promise<void> {
   const target = folder.nativeURL + safePathComponent(record.fileName)
   record.fileWholeName = target.slice('file://'.length)
+  let file: DownloadedFile | null = null
   try {
-    await vm.device.transfer.download(encodeURI(record.flowFileURL), target)
+    file = await vm.device.transfer.download(encodeURI(record.flowFileURL), target)
   } catch {
     // encodeURI throws on a lone surrogate: that address cannot be fetched either.
+  }
+  if (!file || !isFlowFile(file)) {
+    // A broken transfer may have left part of a file, or a page in its place: never open it later.
+    await vm.device.files.remove(target).catch(() => undefined)
     stopDownloading(vm)
     tip(vm, 'error', downloadFailedTip(record.flowFileName))
     return

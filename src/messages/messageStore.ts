@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia'
 import { markRaw } from 'vue'
 import { ApiEndpoints } from '../service/apiEndpoints'
-import { readReply, request } from '../service/request'
+import { request } from '../service/request'
 import type { RootView } from '../shell/rootView'
 import { showTips } from '../shell/tips'
 import type { MessageRecord, PageReply, SessionRecord } from './messageTypes'
@@ -62,16 +62,16 @@ async function fetchPage<T>(
   payload: Payload<object>,
   pick: (r: Readers) => (v: unknown) => PageReply<T> | null,
 ): Promise<PageReply<T> | null> {
-  const [reply, read] = await Promise.all([
-    request({
-      method: 'GET',
-      url,
-      headers: { ...payload.authorization },
-      query: { ...payload.data },
-    }),
-    readers().then(pick),
-  ])
-  const result = readReply(reply, read)
+  // The readers load while the request is on its way; a failed load makes the reply unreadable.
+  const read = readers().then(pick)
+  read.catch(() => undefined)
+  const result = await request({
+    method: 'GET',
+    url,
+    headers: { ...payload.authorization },
+    query: { ...payload.data },
+    read: async (data) => (await read)(data),
+  })
   if (result.ok) return result.data
   showTips(payload.vm.app, result.error.as('message:'))
   return null

@@ -1,27 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import {
-  isSafePicture,
-  messageTypeOf,
-  readMessagePage,
-  readSessionPage,
-  sessionPicture,
-} from './messageTypes'
+import { messageTypeOf, readMessagePage, readSessionPage, sessionPicture } from './messageTypes'
 
 describe('pictures of session rows', () => {
-  it.each([
-    ['https://cdn.example.com/a.png', true],
-    ['http://10.0.0.2/icon.svg', true],
-    ['data:image/png;base64,iVBORw0KGgo=', true],
-    ['imgs/svg/yav/workmessage.svg', true],
-    ['javascript:alert(1)', false],
-    ['data:text/html,<script>alert(1)</script>', false],
-    ['file:///etc/passwd', false],
-    ['imgs/../../secret.svg', false],
-    ['//evil.example/x.png', false],
-  ])('%s may be shown: %s', (src, safe) => {
-    expect(isSafePicture(src)).toBe(safe)
-  })
-
   it.each([
     { icon: 'https://cdn.example.com/t.png', type: 'work', shown: 'https://cdn.example.com/t.png' },
     { icon: '', type: 'work', shown: 'imgs/svg/yav/workmessage.svg' },

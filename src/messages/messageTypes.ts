@@ -1,4 +1,5 @@
 import { isRecord } from '../shell/records'
+import { isSafePicture } from '../shell/assets'
 // Message sessions and messages as the service sends them, with readers that check their shape,
 // and the display tables of session and message types.
 
@@ -145,15 +146,6 @@ export const UNKNOWN_MESSAGE_TYPE: MessageType = messageType('')
 
 export function messageTypeOf(type: string): MessageType {
   return MESSAGE_TYPES[type] ?? UNKNOWN_MESSAGE_TYPE
-}
-
-const OWN_PICTURE = /^imgs\/[\w./-]+\.(svg|png|jpe?g|gif|webp)$/i
-
-/** A picture address that may be shown: http(s), an inline image, or one of the app's own pictures. */
-export function isSafePicture(src: string): boolean {
-  if (/^https?:\/\//i.test(src)) return true
-  if (/^data:image\//i.test(src)) return true
-  return OWN_PICTURE.test(src) && !src.includes('..')
 }
 
 /** The picture of a session row: its own icon when usable, else its type's. */

@@ -1,5 +1,5 @@
 import { ApiEndpoints } from '../service/apiEndpoints'
-import { readReply, request } from '../service/request'
+import { request } from '../service/request'
 import type { TTSTokenRecord } from '../shell/appStore'
 import type { RootView } from '../shell/rootView'
 import { showTips } from '../shell/tips'
@@ -21,8 +21,12 @@ export async function fetchTTSToken({
   vm: RootView
   authorization: Record<string, string>
 }): Promise<boolean> {
-  const reply = await request({ method: 'GET', url: TTS_TOKEN_URL, headers: { ...authorization } })
-  const result = readReply(reply, readTTSToken)
+  const result = await request({
+    method: 'GET',
+    url: TTS_TOKEN_URL,
+    headers: { ...authorization },
+    read: readTTSToken,
+  })
   if (result.ok) {
     vm.app.setTTSToken(result.data)
     return true

@@ -233,12 +233,27 @@ export interface TransferError extends FileServiceError {
   httpStatus?: number
 }
 
+/** A finished transfer's file, with what the platform saw of the reply. */
+export interface DownloadedFile extends FileEntry {
+  /** Bytes received, as the last progress report counted them; null without any report. */
+  received: number | null
+  /** The reply's Content-Length; null when it had none. */
+  contentLength: number | null
+  /**
+   * The reply's Content-Type. Null where the platform's transfer does not expose the reply's
+   * headers (the Cordova plugin), and when the reply had none.
+   */
+  contentType: string | null
+}
+
 /**
  * Downloads to a file. `source` is sent as given: encode it before. No headers of the app's own.
+ * A reply outside 200-299 rejects; what a 2xx brought is for the caller to judge (see
+ * `transferChecks`). A rejected transfer may leave a partial file at the target.
  * Browser: rejects with INVALID_URL.
  */
 export interface FileTransfer {
-  download(source: string, targetUrl: string, options?: DownloadOptions): Promise<FileEntry>
+  download(source: string, targetUrl: string, options?: DownloadOptions): Promise<DownloadedFile>
 }
 
 export const WRITE_EXTERNAL_STORAGE = 'android.permission.WRITE_EXTERNAL_STORAGE'

@@ -3,7 +3,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../../server/app'
-import { request } from './request'
+import { showTips } from '../shell/tips'
+import { isRecord } from '../shell/records'
+import { readAcknowledgement, request, type ReplyReader } from './request'
 
 let server: FastifyInstance
 let base = ''
@@ -27,6 +29,16 @@ interface Echo {
   query: Record<string, string>
 }
 
+const readEcho = (v: unknown): Echo | null =>
+  isRecord(v) && isRecord(v.headers) ? (v as unknown as Echo) : null
+
+/** The tip a failure shows under a prefix. */
+function tipOf(error: Parameters<typeof showTips>[1]): string {
+  let text = ''
+  showTips({ setSnackBar: (v) => (text = v.text ?? '') }, error)
+  return text
+}
+
 describe('request conventions', () => {
   it('sends JSON with the merged Authorization header and no absent fields', async () => {
     const result = await request<Echo>({
@@ -34,6 +46,7 @@ describe('request conventions', () => {
       url: `${base}/echo`,
       headers: { Authorization: 'Bearer t-1' },
       body: { password: '', vcode: undefined, email: null, mobileNo: '13800000001' },
+      read: readEcho,
     })
     expect(result.ok).toBe(true)
     if (!result.ok) return
@@ -47,6 +60,7 @@ describe('request conventions', () => {
       method,
       url: `${base}/echo`,
       headers: { Authorization: 'Bearer t-1' },
+      read: readEcho,
     })
     expect(result.ok && result.data.headers['content-type']).toMatch(/^application\/json/)
     expect(result.ok && result.data.body).toBeNull()
@@ -57,6 +71,7 @@ describe('request conventions', () => {
       method: 'GET',
       url: `${base}/echo`,
       query: { skip: 0, search: '', state: undefined },
+      read: readEcho,
     })
     expect(result.ok && result.data.query).toEqual({ skip: '0', search: '' })
   })
@@ -76,6 +91,7 @@ describe('request conventions', () => {
       method: 'POST',
       url: `${base}/api/v1/auth/token`,
       body: { mobileNo: '13800000001', password: 'x', vcode: '' },
+      read: readAcknowledgement,
     })
     expect(result.ok).toBe(false)
     if (result.ok) return
@@ -86,22 +102,103 @@ describe('request conventions', () => {
   })
 
   it('a service that is not there is a network error', async () => {
-    const result = await request({ method: 'GET', url: 'http://127.0.0.1:9/api/v1/eula' })
+    const result = await request({
+      method: 'GET',
+      url: 'http://127.0.0.1:9/api/v1/eula',
+      read: readAcknowledgement,
+    })
     expect(!result.ok && String(result.error)).toBe('Error: Network Error')
   })
 
   it('times out only the requests that set a time-out', async () => {
     await fault({ method: 'GET', path: '/echo', delayMs: 400 })
-    const timed = await request({ method: 'GET', url: `${base}/echo`, timeout: 150 })
+    const timed = await request({ method: 'GET', url: `${base}/echo`, timeout: 150, read: readEcho })
     expect(!timed.ok && String(timed.error)).toBe('Error: timeout of 150ms exceeded')
-    const untimed = await request({ method: 'GET', url: `${base}/echo` })
+    const untimed = await request({ method: 'GET', url: `${base}/echo`, read: readEcho })
     expect(untimed.ok).toBe(true)
   })
 
-  it('a reply that is not JSON arrives as text, not a crash', async () => {
-    const result = await request({ method: 'GET', url: `${base}/plain` })
-    expect(result.ok && typeof result.data).toBe('string')
+  it('a reply that is not JSON is a failure, not a crash', async () => {
+    const result = await request({ method: 'GET', url: `${base}/plain`, read: readAcknowledgement })
+    expect(!result.ok && String(result.error)).toBe('Error: unexpected reply')
   })
+})
+
+describe('reading the reply', () => {
+  const eulaUrl = () => `${base}/api/v1/eula`
+  const readContent = (v: unknown) => (isRecord(v) && typeof v.content === 'string' ? v.content : null)
+  const portal = '<html><body>请登录以使用 Wi-Fi</body></html>'
+
+  it.each([
+    ['a login portal page with status 200', { body: portal, contentType: 'text/html' }],
+    ['JSON text labelled as HTML', { body: '{"content":"x"}', contentType: 'text/html' }],
+    ['an HTML page labelled as JSON', { body: portal, contentType: 'application/json' }],
+    ['JSON without the expected field', { body: '{"other":"x"}', contentType: 'application/json' }],
+    ['an empty JSON reply', { body: '', contentType: 'application/json' }],
+    ['JSON of another shape', { body: '["x"]', contentType: 'application/json' }],
+  ])('%s is reported as an unreadable reply', async (_case, reply) => {
+    await fault({ method: 'GET', path: '/api/v1/eula', ...reply })
+    const result = await request({ method: 'GET', url: eulaUrl(), read: readContent })
+    expect(result.ok).toBe(false)
+    if (result.ok) return
+    expect(String(result.error)).toBe('Error: unexpected reply')
+    expect(result.error.response).toEqual({ status: 200, data: null })
+    expect(tipOf(result.error.as('work:'))).toBe('未能解析的错误')
+  })
+
+  it.each([['application/json; charset=utf-8'], ['application/problem+json'], ['Application/JSON']])(
+    'reads a JSON body labelled %s',
+    async (contentType) => {
+      await fault({ method: 'GET', path: '/api/v1/eula', body: '{"content":"协议"}', contentType })
+      expect(await request({ method: 'GET', url: eulaUrl(), read: readContent })).toEqual({
+        ok: true,
+        data: '协议',
+      })
+    },
+  )
+
+  it('waits for a reader that loads its records first, and a reader that throws reads nothing', async () => {
+    const later: ReplyReader<string> = async (v) => readContent(v)
+    expect(await request({ method: 'GET', url: eulaUrl(), read: later })).toMatchObject({ ok: true })
+    const tripping = (v: unknown) => (v as { missing: { deeper: string } }).missing.deeper
+    const result = await request({ method: 'GET', url: eulaUrl(), read: tripping })
+    expect(!result.ok && String(result.error)).toBe('Error: unexpected reply')
+  })
+
+  it.each([
+    [
+      'a 502 gateway page',
+      { status: 502, body: '<html>Bad Gateway</html>', contentType: 'text/html' },
+      502,
+      null,
+      '服务器访问异常',
+    ],
+    [
+      'a 500 with a JSON message',
+      { status: 500, message: 'task state error' },
+      500,
+      { message: 'task state error' },
+      '任务状态错误，该任务已被处理',
+    ],
+    [
+      'a 409 whose message comes as HTML',
+      { status: 409, body: '{"message":"task state error"}', contentType: 'text/html' },
+      409,
+      null,
+      '未能解析的错误',
+    ],
+  ])(
+    '%s keeps its status; only a JSON body is the server’s answer',
+    async (_case, reply, status, data, tip) => {
+      await fault({ method: 'GET', path: '/api/v1/eula', ...reply })
+      const result = await request({ method: 'GET', url: eulaUrl(), read: readContent })
+      expect(result.ok).toBe(false)
+      if (result.ok) return
+      expect(String(result.error)).toBe(`Error: Request failed with status code ${status}`)
+      expect(result.error.response).toEqual({ status, data })
+      expect(tipOf(result.error.as('work:'))).toBe(tip)
+    },
+  )
 })
 
 vi.setConfig({ testTimeout: 10_000 })

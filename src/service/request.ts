@@ -1,6 +1,7 @@
 import type { AxiosError, AxiosStatic } from 'axios'
 import type { ReportType, TipReport } from '../shell/tips'
 import { REQUEST_TIMEOUT_MS } from '../shell/lists'
+import { isRecord } from '../shell/records'
 
 export { REQUEST_TIMEOUT_MS }
 
@@ -28,7 +29,13 @@ export class RequestError implements TipReport {
 
 export type RequestResult<T> = { ok: true; data: T } | { ok: false; error: RequestError }
 
-export interface RequestOptions {
+/**
+ * Reads a reply's parsed JSON body: the value the call returns, or null when the body is not
+ * what the call returns. It may first load its record readers.
+ */
+export type ReplyReader<T> = (data: unknown) => T | null | Promise<T | null>
+
+export interface RequestOptions<T> {
   method: 'GET' | 'POST' | 'PUT' | 'DELETE'
   url: string
   /** Extra headers, such as Authorization; merged with the JSON content type. */
@@ -37,6 +44,8 @@ export interface RequestOptions {
   query?: Record<string, unknown>
   /** Milliseconds; only the sign-in and refresh requests set one. */
   timeout?: number
+  /** Every call names what its reply must be; see `readAcknowledgement` for calls without fields. */
+  read: ReplyReader<T>
 }
 
 /** Drops fields that have no value; an empty text is a value and stays. */
@@ -47,11 +56,36 @@ export function withoutAbsent(
   return Object.fromEntries(Object.entries(record).filter(([, v]) => v !== undefined && v !== null))
 }
 
+/** The reply of a call whose success carries no fields the app reads: any JSON object. */
+export function readAcknowledgement(data: unknown): Record<string, unknown> | null {
+  return isRecord(data) ? data : null
+}
+
+const JSON_CONTENT_TYPE = /^application\/(?:[\w.-]+\+)?json\s*(?:;|$)/i
+
+const NOT_JSON: unique symbol = Symbol('not JSON')
+
+/**
+ * The body as JSON, when the reply says it is JSON and it parses. A login portal or a proxy
+ * answers with its own page, and that is never taken for the service's reply.
+ */
+function jsonBody(contentType: unknown, text: unknown): unknown {
+  if (typeof contentType !== 'string' || !JSON_CONTENT_TYPE.test(contentType.trim())) return NOT_JSON
+  if (typeof text !== 'string') return NOT_JSON
+  try {
+    return JSON.parse(text) as unknown
+  } catch {
+    return NOT_JSON
+  }
+}
+
 function toRequestError(error: AxiosError, timeout: number | undefined): RequestError {
   if (error.response) {
+    const json = jsonBody(error.response.headers['content-type'], error.response.data)
     return new RequestError(`Request failed with status code ${error.response.status}`, {
       status: error.response.status,
-      data: error.response.data,
+      // Only the service's own JSON carries a message the tips may match.
+      data: json === NOT_JSON ? null : json,
     })
   }
   // Adapters word their failures differently (browser, Node); the tips key on these two texts.
@@ -59,6 +93,20 @@ function toRequestError(error: AxiosError, timeout: number | undefined): Request
     return new RequestError(`timeout of ${timeout}ms exceeded`)
   }
   return new RequestError('Network Error')
+}
+
+const MALFORMED_REPLY = 'unexpected reply'
+
+/**
+ * The failure for a reply that arrived with a success status but is not what the call returns.
+ * It carries no body, so it is never matched as a server message: it reads "未能解析的错误".
+ */
+export function malformedReply(status = 200): RequestError {
+  return new RequestError(MALFORMED_REPLY, { status, data: null })
+}
+
+export function isMalformedReply(error: RequestError): boolean {
+  return error.message === MALFORMED_REPLY
 }
 
 let client: Promise<AxiosStatic> | null = null
@@ -69,8 +117,21 @@ function httpClient(): Promise<AxiosStatic> {
   return client
 }
 
-/** One request with the app's conventions. Never throws. */
-export async function request<T = unknown>(options: RequestOptions): Promise<RequestResult<T>> {
+async function readBody<T>(read: ReplyReader<T>, json: unknown): Promise<T | null> {
+  if (json === NOT_JSON) return null
+  try {
+    return await read(json)
+  } catch {
+    // A reader that trips over the body has met a body it cannot read.
+    return null
+  }
+}
+
+/**
+ * One request with the app's conventions. It succeeds only with a JSON reply that the call's
+ * reader accepts; everything else is a `RequestError`. Never throws.
+ */
+export async function request<T>(options: RequestOptions<T>): Promise<RequestResult<T>> {
   let axios: AxiosStatic
   try {
     axios = await httpClient()
@@ -79,8 +140,9 @@ export async function request<T = unknown>(options: RequestOptions): Promise<Req
     return { ok: false, error: new RequestError('Network Error') }
   }
   const body = options.method === 'POST' || options.method === 'PUT' ? withoutAbsent(options.body) : undefined
+  let reply: { status: number; json: unknown }
   try {
-    const response = await axios.request<T>({
+    const response = await axios.request<string>({
       method: options.method,
       url: options.url,
       headers: { ...options.headers, 'Content-Type': 'application/json' },
@@ -90,28 +152,17 @@ export async function request<T = unknown>(options: RequestOptions): Promise<Req
       transformRequest: [(data: unknown) => data],
       params: withoutAbsent(options.query),
       timeout: options.timeout ?? 0,
-      responseType: 'json',
+      // The text as it came: parsed below only when the reply says it is JSON.
+      responseType: 'text',
+      transformResponse: [(data: unknown) => data],
     })
-    return { ok: true, data: response.data }
+    reply = { status: response.status, json: jsonBody(response.headers['content-type'], response.data) }
   } catch (error) {
     if (axios.isAxiosError(error)) return { ok: false, error: toRequestError(error, options.timeout) }
     return { ok: false, error: new RequestError('Network Error') }
   }
-}
-
-/** The failure for a reply that arrived but does not have the expected shape. */
-export function malformedReply(status = 200, data: unknown = null): RequestError {
-  return new RequestError('unexpected reply', { status, data })
-}
-
-/** Reads a successful reply with `read`; a reply it cannot read becomes a failure. */
-export function readReply<T>(
-  result: RequestResult<unknown>,
-  read: (data: unknown) => T | null,
-): RequestResult<T> {
-  if (!result.ok) return result
-  const value = read(result.data)
-  return value === null ? { ok: false, error: malformedReply(200, result.data) } : { ok: true, data: value }
+  const value = await readBody(options.read, reply.json)
+  return value === null ? { ok: false, error: malformedReply(reply.status) } : { ok: true, data: value }
 }
 
 export function bearer(token: string | null | undefined): string {

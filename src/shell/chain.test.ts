@@ -9,6 +9,7 @@ import {
   registerEvents,
   rolesStartingView,
   startFuncList,
+  stopFuncList,
 } from './chain'
 import type { ChainStep } from './chainTypes'
 import type { CommandHandler, RootView } from './rootView'
@@ -156,6 +157,64 @@ describe('a run', () => {
     startFuncList(bus, screen, [{ id: 'a', funcName: 'a', setParams: null, params: {} }])
     expect(views).toEqual([vm])
     expect(bus.vm).toBe(vm)
+  })
+})
+
+describe('the end of a run', () => {
+  const stopping = (id: string): [string, CommandHandler] => [id, (_view, list) => stopFuncList(list)]
+  const throwing = (id: string): [string, CommandHandler] => [
+    id,
+    () => {
+      throw new Error('boom')
+    },
+  ]
+  const waiting: [string, CommandHandler] = ['b', () => undefined]
+
+  it.each([
+    ['the last step went on', [continuing('a'), continuing('b'), continuing('c')], true],
+    ['a step stopped it', [continuing('a'), stopping('b'), continuing('c')], true],
+    ['a step threw', [continuing('a'), throwing('b'), continuing('c')], true],
+    ['a step has no handler', [continuing('a'), continuing('c')], true],
+    ['a step is still under way', [continuing('a'), waiting, continuing('c')], false],
+  ])('settles the run when %s', async (_case, table, settles) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    registerEvents(vm, table as [string, CommandHandler][], bus)
+    const steps = ['a', 'b', 'c'].map((id) => ({ id, funcName: id, setParams: null, params: {} }))
+    let settled = false
+    void startFuncList(
+      bus,
+      rolesStartingView(() => vm),
+      steps,
+    ).then(() => (settled = true))
+    await new Promise((r) => setTimeout(r, 0))
+    expect(settled).toBe(settles)
+    vi.restoreAllMocks()
+  })
+
+  it('does not settle before a step that waits goes on', async () => {
+    let resume: (() => void) | undefined
+    registerEvents(
+      vm,
+      [
+        continuing('a'),
+        ['b', (view, list) => void (resume = () => callNextFunc(view, list))],
+        continuing('c'),
+      ],
+      bus,
+    )
+    const steps = ['a', 'b', 'c'].map((id) => ({ id, funcName: id, setParams: null, params: {} }))
+    let settled = false
+    void startFuncList(
+      bus,
+      rolesStartingView(() => vm),
+      steps,
+    ).then(() => (settled = true))
+    await new Promise((r) => setTimeout(r, 0))
+    expect(settled).toBe(false)
+    resume!()
+    await new Promise((r) => setTimeout(r, 0))
+    expect(settled).toBe(true)
+    expect(ran).toEqual(['a', 'c'])
   })
 })
 

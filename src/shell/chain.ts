@@ -36,33 +36,51 @@ export const common: Readonly<
 /** Runs the handler registered for a command id; a missing handler ends the run. */
 export function dispatch(vm: RootView, funcName: string, list: ChainStep[]): void {
   const handler = vm.commands.get(funcName)
-  if (!handler) return
+  if (!handler) return stopFuncList(list)
   try {
     handler.call(vm, vm, list)
   } catch (error) {
     // A fault inside one command ends its run and leaves the app running.
     errorLog(`command "${funcName}" failed`, error)
+    stopFuncList(list)
   }
 }
 
-/** Starts a run on its own copy of the list. */
-export function startFuncList(bus: Bus, startingView: StartingView, list: readonly ChainStep[]): void {
+/**
+ * Starts a run on its own copy of the list. The promise settles when the run has ended: its
+ * last step went on, or a step could not finish (`stopFuncList`). A screen keeps its control
+ * busy until then, so that a second tap starts no second run.
+ */
+export function startFuncList(
+  bus: Bus,
+  startingView: StartingView,
+  list: readonly ChainStep[],
+): Promise<void> {
   const run = getCopy(list as ChainStep[])
-  for (const s of run) {
-    s.setParams = startingView.mSetParams.bind(startingView)
-    s.getResult = startingView.mGetResult.bind(startingView)
-    s.exceptionHandler = startingView.mExceptionHandler
-  }
-  const first = run[0]
-  if (!first) return
-  bus.emit('main', { id: first.funcName, vm: startingView, funcList: run })
+  return new Promise<void>((resolve) => {
+    for (const s of run) {
+      s.setParams = startingView.mSetParams.bind(startingView)
+      s.getResult = startingView.mGetResult.bind(startingView)
+      s.exceptionHandler = startingView.mExceptionHandler
+      s.settle = resolve
+    }
+    const first = run[0]
+    if (!first) return resolve()
+    bus.emit('main', { id: first.funcName, vm: startingView, funcList: run })
+  })
 }
 
-/** Drops the finished step and runs the next one, if any. */
+/** Drops the finished step and runs the next one, if any; after the last one the run has ended. */
 export function callNextFunc(vm: RootView, list: ChainStep[]): void {
-  list.shift()
+  const done = list.shift()
   const next = list[0]
   if (next) dispatch(vm, next.funcName, list)
+  else done?.settle?.()
+}
+
+/** Called by a step that cannot finish: the rest of the run is dropped, and the run has ended. */
+export function stopFuncList(list: ChainStep[]): void {
+  list[0]?.settle?.()
 }
 
 /** Calls the step's parameter hook and returns the (filled) step. */

@@ -6,6 +6,8 @@ export interface ChainStep {
   params: Record<string, unknown>
   getResult?: (list: ChainStep[]) => ChainStep[]
   exceptionHandler?: (list: ChainStep[]) => void
+  /** Added at start: ends the run's wait (`startFuncList`'s promise); later calls do nothing. */
+  settle?: () => void
 }
 
 export interface UserRole {

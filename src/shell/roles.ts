@@ -1,7 +1,7 @@
 import type { ChainStep, UserRole } from './chainTypes'
 import type { NavButton } from './frameTypes'
 import type { CommandHandler, RootView } from './rootView'
-import { callNextFunc, stepWithParams } from './chain'
+import { callNextFunc, stepWithParams, stopFuncList } from './chain'
 import { getCopy } from './lists'
 import { LocalStore } from './localStore'
 import { localReport, showError, showTips } from './tips'
@@ -72,7 +72,7 @@ export const funcCreateBottomsByRoles: CommandHandler = (vm, list) => {
     LocalStore.restore()
     void vm.router.replace({ name: 'pwdlogin' })
     showTips(vm.app, localReport('localError', 'login:', 'user has unknown role'))
-    return
+    return stopFuncList(list)
   }
   // Each run draws its own copies; badges set later must not touch the shared definitions.
   vm.app.setBottomNavButtons(getCopy(buttons))
@@ -101,7 +101,7 @@ export function mapRightsFromRoles(readRights: (vm: RootView) => unknown): Comma
     const rights = readRights(vm)
     if (!Array.isArray(rights)) {
       showError(vm.app, '读取权限异常')
-      return
+      return stopFuncList(list)
     }
     vm.right.setCurButtonRights(rights.filter((r): r is string => typeof r === 'string'))
     list[0]?.getResult?.(list)

@@ -166,19 +166,31 @@ function show(target: SnackbarTarget, tip: TipEntry, trailing = ''): void {
   target.setSnackBar({ color: tip.color, text: tip.text.cn + trailing, visible: tip.visible })
 }
 
-/** Shows the catalogue tip for a failure report in the snackbar. Never throws. */
-export function showTips(target: SnackbarTarget, report: TipReport): void {
+/** The catalogue tip for a failure report and its trailing text; null when nothing is to be told. */
+function tipFor(report: TipReport): Found | null {
   const transport = transportEntry(textForm(report))
-  if (transport) return show(target, transport)
+  if (transport) return { entry: transport, trailing: '' }
 
   const found = lookup(report)
   if (found) {
     // The service uses this text for a benign race in message ordering; nothing to tell the user.
-    if (found.trailing === 'order sequence not found') return
-    return show(target, found.entry, found.trailing)
+    if (found.trailing === 'order sequence not found') return null
+    return found
   }
   const fallback = byKey.get(report.prefix + 'unknown error') ?? byKey.get('unknown error')
-  if (fallback) show(target, fallback)
+  return fallback ? { entry: fallback, trailing: '' } : null
+}
+
+/** Shows the catalogue tip for a failure report in the snackbar. Never throws. */
+export function showTips(target: SnackbarTarget, report: TipReport): void {
+  const found = tipFor(report)
+  if (found) show(target, found.entry, found.trailing)
+}
+
+/** The text `showTips` would show for a report, for a screen that tells it in place; '' for none. */
+export function tipText(report: TipReport): string {
+  const found = tipFor(report)
+  return found ? found.entry.text.cn + found.trailing : ''
 }
 
 /** Shows a text of the app's own as an error snackbar. */

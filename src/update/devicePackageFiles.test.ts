@@ -40,4 +40,36 @@ describe('package folder on the phone', () => {
     expect(fetch).toHaveBeenCalledWith(source, expect.anything())
     expect(await files.listFiles()).toEqual([])
   })
+
+  it.each([
+    ['a package', 'application/vnd.android.package-archive', undefined, true],
+    ['bytes of no named type', 'application/octet-stream', undefined, true],
+    ['a login portal page', 'text/html; charset=utf-8', undefined, false],
+    ['a JSON message', 'application/json', undefined, false],
+    ['fewer bytes than announced', 'application/vnd.android.package-archive', '4096', false],
+  ])('keeps the file only for a whole package: %s', async (_case, contentType, length, kept) => {
+    const body = 'ORVENNA-PACKAGE 1.0.12'
+    const headers: Record<string, string> = { 'content-type': contentType }
+    if (length) headers['content-length'] = length
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(body, { status: 200, headers })),
+    )
+    const { files } = folder()
+    expect(await files.createExclusive('zeb1.0.12.apk')).toBe('created')
+    const source = 'http://127.0.0.1:7070/files/releases/zeb1.0.12.apk'
+    expect(await files.download(source, 'zeb1.0.12.apk', () => undefined)).toBe(kept)
+    expect(await files.listFiles()).toEqual(kept ? ['zeb1.0.12.apk'] : [])
+  })
+
+  it('leaves no empty file after a transfer that fails', async () => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response('<html>502</html>', { status: 502 })),
+    )
+    const { files } = folder()
+    await files.createExclusive('zeb1.0.12.apk')
+    expect(await files.download('http://h/zeb1.0.12.apk', 'zeb1.0.12.apk', () => undefined)).toBe(false)
+    expect(await files.listFiles()).toEqual([])
+  })
 })

@@ -16,7 +16,10 @@ export interface PackageFiles {
   listFiles(): Promise<string[]>
   /** Removes the file; false when that failed. */
   remove(name: string): Promise<boolean>
-  /** Transfers `url` into the file, reporting progress; false when the transfer failed. */
+  /**
+   * Transfers `url` into the file, reporting progress. False when the transfer failed or did not
+   * bring the whole package; the file is then gone.
+   */
   download(url: string, name: string, onProgress: (progress: TransferProgress) => void): Promise<boolean>
   /** The file's address for native services (the installer). */
   nativePath(name: string): string

@@ -56,10 +56,14 @@ export function readReleaseRecord(v: unknown): ReleaseRecord | null {
 }
 
 /**
- * A release reply, or null when the body is not a record. A reply whose `data` is missing or
- * unreadable holds no record, which counts as no newer version.
+ * A release reply, or null when the body is not one. The service says it has no release with an
+ * empty `data` (null or {}), which counts as no newer version; a reply without `data`, or whose
+ * `data` is no release record, is not the release reply at all.
  */
 export function readReleaseResponse(v: unknown): ReleaseResponse | null {
-  if (!isRecord(v)) return null
-  return { data: readReleaseRecord(v.data), status: typeof v.status === 'number' ? v.status : 200 }
+  if (!isRecord(v) || !('data' in v)) return null
+  const status = typeof v.status === 'number' ? v.status : 200
+  if (v.data === null || (isRecord(v.data) && Object.keys(v.data).length === 0)) return { data: null, status }
+  const data = readReleaseRecord(v.data)
+  return data === null ? null : { data, status }
 }

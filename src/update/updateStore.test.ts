@@ -51,20 +51,22 @@ describe('release reply reader', () => {
       { status: 200, data: null },
       { status: 200, data: null },
     ],
-    [{ status: 200 }, { status: 200, data: null }],
-    [
-      { status: 200, data: { appVer: '' } },
-      { status: 200, data: null },
-    ],
-    [
-      { status: 200, data: { appVer: 12 } },
-      { status: 200, data: null },
-    ],
+    [{ data: {} }, { status: 200, data: null }],
   ])('reads %j as a reply without a record', (body, expected) => {
     expect(readReleaseResponse(body)).toEqual(expected)
   })
 
-  it.each([null, 'text', [1]])('refuses the body %j', (body) => {
+  it.each([
+    null,
+    'text',
+    '<html>请先登录</html>',
+    [1],
+    { status: 200 },
+    { message: 'ok' },
+    { status: 200, data: { appVer: '' } },
+    { status: 200, data: { appVer: 12 } },
+    { data: 'none' },
+  ])('refuses the body %j: it is no release reply', (body) => {
     expect(readReleaseResponse(body)).toBeNull()
   })
 

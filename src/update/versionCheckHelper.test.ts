@@ -45,7 +45,18 @@ class FakeFolder implements PackageFiles {
     return this.files.delete(name)
   }
   download(url: string, name: string, report: (p: TransferProgress) => void): Promise<boolean> {
-    return new Promise((resolve) => this.downloads.push({ url, name, report, end: resolve }))
+    return new Promise((resolve) =>
+      this.downloads.push({
+        url,
+        name,
+        report,
+        // As on the phone: a transfer that fails leaves no file.
+        end: (ok) => {
+          if (!ok) this.files.delete(name)
+          resolve(ok)
+        },
+      }),
+    )
   }
   nativePath(name: string) {
     return `file:///ext/${name}`
@@ -270,6 +281,21 @@ describe('package download', () => {
     expect(LocalStore.get('downloadAPKFinish')).toBe('false')
     expect(opened).toEqual([])
     expect(vm.app.snackbar.visible).toBe(false)
+  })
+
+  it('a reply that ran to its length but was no package leaves no finished flag, and nothing opens', async () => {
+    await setUp('Android', { version: '1.0.12' })
+    await funcCheckAPKUpdate(vm)
+    void funcDownloadVersion(vm)
+    await vi.waitFor(() => expect(disk.downloads).toHaveLength(1))
+    // The folder's transfer turned the page down (see devicePackageFiles) after its progress hit 100 %.
+    await finishDownload(0, false)
+    expect(LocalStore.get('downloadAPKFinish')).toBeNull()
+    expect(opened).toEqual([])
+    // The next offer downloads again instead of opening the installer on nothing.
+    vm.update.setIsUpdateVersion(false)
+    void funcDownloadVersion(vm)
+    await vi.waitFor(() => expect(disk.downloads).toHaveLength(2))
   })
 
   it('ignores a file system that cannot create the file', async () => {

@@ -149,6 +149,8 @@ async function download(vm: RootView, files: PackageFiles, url: string, name: st
     vm.update.setUpdateProgressPre(0)
   }
   if (ok) await openInstaller(vm, files, name)
+  // A reply that ran to its announced length but was no package leaves no finished flag either.
+  else if (LocalStore.get('downloadAPKFinish') === 'true') LocalStore.remove('downloadAPKFinish')
 }
 
 async function openInstaller(vm: RootView, files: PackageFiles, name: string): Promise<void> {

@@ -9,7 +9,15 @@ import {
   waitingColour,
   waitingText,
 } from './display'
-import { readFlowInfo, readListReply, readUserTask } from './workTypes'
+import {
+  readDataList,
+  readFlowInfo,
+  readFlowReply,
+  readFlowType,
+  readListReply,
+  readTaskDecision,
+  readUserTask,
+} from './workTypes'
 
 const NOW = 1_800_000_000
 const task = (over: { state?: string; age?: number } = {}) => ({
@@ -79,13 +87,32 @@ describe('table lookups', () => {
 })
 
 describe('readers', () => {
-  it('a reply without a list or fields gives empty values', () => {
+  it('a record without fields gives empty values', () => {
     expect(readListReply({ total: 3 }, readUserTask)).toEqual({ total: 3, data: [] })
-    expect(readListReply('nonsense', readUserTask)).toEqual({ total: 0, data: [] })
     const flow = readFlowInfo({ name: 7, tasks: 'x', files: [{ size: '12' }] })
     expect(flow.name).toBe('7')
     expect(flow.tasks).toEqual([])
     expect(flow.files).toEqual([{ id: 0, name: '', url: '', size: 12 }])
     expect(readUserTask(null).flowName).toBe('')
+  })
+
+  it.each([
+    ['a text', 'nonsense'],
+    ['an HTML page', '<html></html>'],
+    ['no total', { data: [] }],
+    ['a total that is no number', { total: 'many', data: [] }],
+    ['a page that is no list', { total: 1, data: { id: 1 } }],
+    ['other JSON', { ok: true }],
+  ])('a list reply with %s is no list reply', (_case, body) => {
+    expect(readListReply(body, readUserTask)).toBeNull()
+  })
+
+  it.each([
+    ['readFlowReply', readFlowReply, { data: { id: 1002, name: 'x' } }, { data: {} }],
+    ['readTaskDecision', readTaskDecision, { data: { id: 5, state: 'approved' } }, { data: { id: 5 } }],
+    ['readDataList', (v: unknown) => readDataList(v, readFlowType), { data: [] }, { data: null }],
+  ])('%s reads its reply and nothing else', (_name, read, good, lacking) => {
+    expect(read(good)).not.toBeNull()
+    for (const bad of [lacking, {}, [], 'text', null]) expect(read(bad)).toBeNull()
   })
 })

@@ -31,22 +31,30 @@ export function shortFlowFileRecord(flow: FlowInfo, file: FlowFile, tenant: Flow
   }
 }
 
-export function previewFlowFile(vm: RootView, flow: FlowInfo, file: FlowFile, tenant: FlowTenant): void {
+/** Opens or downloads the file; settles once the viewer was asked or the download has ended. */
+export function previewFlowFile(
+  vm: RootView,
+  flow: FlowInfo,
+  file: FlowFile,
+  tenant: FlowTenant,
+): Promise<void> {
   if (vm.app.getPlatform === 'browser') {
     showError(vm.app, '预览仅支持Android和IOS系统')
-    return
+    return Promise.resolve()
   }
   const short = shortFlowFileRecord(flow, file, tenant)
-  sqliteHelper.queryFile(FLOW_FILE, short.fileName, (result) => {
-    const row = rowsOf(result)[0]
-    const record = row ? fileRecordFromRow(row) : null
-    if (record && record.downloadPer === COMPLETE) {
-      // Recording the opening again moves it to the top of the recent files.
-      funcWriteSqlite(vm, record)
-      funcFileBrowsing(vm, record)
-      return
-    }
-    vm.document.setIsDownloading({ value: true })
-    void funcYavDownloadFile(vm, FLOW_FILE, short)
+  return new Promise<void>((resolve) => {
+    sqliteHelper.queryFile(FLOW_FILE, short.fileName, (result) => {
+      const row = rowsOf(result)[0]
+      const record = row ? fileRecordFromRow(row) : null
+      if (record && record.downloadPer === COMPLETE) {
+        // Recording the opening again moves it to the top of the recent files.
+        funcWriteSqlite(vm, record)
+        funcFileBrowsing(vm, record)
+        return resolve()
+      }
+      vm.document.setIsDownloading({ value: true })
+      void funcYavDownloadFile(vm, FLOW_FILE, short).finally(resolve)
+    })
   })
 }

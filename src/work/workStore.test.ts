@@ -101,6 +101,31 @@ describe('list actions', () => {
     expect(vm.app.snackbar.text).toBe('流程状态错误')
     expect(vm.work.getUserTasks).toHaveLength(1)
   })
+  it.each([
+    ['fetchUserTasks', '/user-tasks'],
+    ['fetchUserFlows', '/user-flows'],
+    ['fetchUserAwaitingTasksTotalCount', '/user-tasks'],
+  ] as const)(
+    '%s fails on a 200 that is no list reply, with its tip, and keeps the state',
+    async (action, path) => {
+      vm.work.setUserTasks({ total: 1, data: [task()] })
+      vm.work.setUserFlows({ total: 4, data: [] })
+      vm.work.setUserAwaitingTaskTotalCount({ total: 3 })
+      await fault({
+        method: 'GET',
+        path: `/api/v1/tenants/${TID}${path}`,
+        body: '{"items":[]}',
+        contentType: 'application/json',
+      })
+      expect(await vm.work[action](vm, TID, token, {})).toBe(false)
+      expect(vm.app.snackbar).toMatchObject({ text: '未能解析的错误', visible: true })
+      expect([
+        vm.work.getUserTasks.length,
+        vm.work.getUserFlowTotalCount,
+        vm.work.getUserAwaitingTaskTotalCount,
+      ]).toEqual([1, 4, 3])
+    },
+  )
 })
 
 describe('decisions', () => {
@@ -125,6 +150,47 @@ describe('decisions', () => {
     await vm.work.taskReject(vm, TID, token, id, 'no')
     expect(await vm.work.taskApprove(vm, TID, token, id, 'ok')).toBe('refused')
     expect(vm.app.snackbar.text).toBe('任务状态错误，该任务已被处理')
+  })
+
+  it.each([
+    [
+      'the task decided meanwhile (409 with its reason)',
+      { status: 409, message: 'task state error' },
+      'refused',
+      '任务状态错误，该任务已被处理',
+    ],
+    ['a 500 with a message', { status: 500, message: 'database down' }, 'failed', '未能解析的错误'],
+    [
+      'a 502 gateway page',
+      { status: 502, body: '<html>Bad Gateway</html>', contentType: 'text/html' },
+      'failed',
+      '服务器访问异常',
+    ],
+    [
+      'a 200 login portal page',
+      { body: '<html>请登录</html>', contentType: 'text/html' },
+      'failed',
+      '未能解析的错误',
+    ],
+    [
+      'a 200 without the decided task',
+      { body: '{"ok":true}', contentType: 'application/json' },
+      'failed',
+      '未能解析的错误',
+    ],
+  ])('%s: %s, tip "%s", the task unchanged', async (_case, reply, outcome, tip) => {
+    await vm.work.fetchFlowInfo(vm, TID, token, 1002)
+    const id = vm.work.getFlowInfo.tasks[0]!.id!
+    vm.work.setUserTasks({ total: 1, data: [task({ id })] })
+    await fault({
+      method: 'POST',
+      path: `/api/v1/tenants/${TID}/tasks/${id}/actions/approve`,
+      times: 1,
+      ...reply,
+    })
+    expect(await vm.work.taskApprove(vm, TID, token, id, '同意')).toBe(outcome)
+    expect(vm.app.snackbar.text).toBe(tip)
+    expect(vm.work.getUserTasks[0]!.state).toBe('awaiting')
   })
 
   it('developer mode decides on the phone only', async () => {

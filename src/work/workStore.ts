@@ -1,15 +1,14 @@
 import { defineStore } from 'pinia'
 import { ApiEndpoints } from '../service/apiEndpoints'
-import { bearer, request, type RequestResult } from '../service/request'
+import { bearer, request, type ReplyReader, type RequestError, type RequestResult } from '../service/request'
 import { isDevMode } from '../shell/devMode'
 import type { RootView } from '../shell/rootView'
-import { showTips } from '../shell/tips'
+import { serverMessage, showTips } from '../shell/tips'
 import { DEFAULT_FILTERS, flowTypeAllEntry, type CatalogueEntry } from './catalogue'
 import {
   emptyFlowInfo,
   readDataList,
-  readDataRecord,
-  readFlowInfo,
+  readFlowReply,
   readFlowType,
   readListReply,
   readTaskDecision,
@@ -41,8 +40,12 @@ export interface WorkQuery {
   limit?: number
 }
 
-/** How a decision ended: taken, refused by the service, or the service was not reached. */
-export type DecisionOutcome = 'done' | 'refused' | 'unreachable'
+/**
+ * How a decision ended: taken; refused by the service (a 4xx with its reason, such as a task
+ * decided meanwhile); or not taken for any other reason (no answer, a server error, a reply
+ * that is not the decision), which the user may try again.
+ */
+export type DecisionOutcome = 'done' | 'refused' | 'failed'
 
 export type WorkTab = 'tabMyTask' | 'tabMyApplication' | ''
 
@@ -51,13 +54,24 @@ const DEV_PROCESS_TIME = 1602595798
 
 const tenantPath = (tid: string) => `${ApiEndpoints.YAV_TENANTS_URL}/${tid}`
 
-async function get(tid: string, token: string, path: string, query?: WorkQuery) {
+async function get<T>(tid: string, token: string, path: string, read: ReplyReader<T>, query?: WorkQuery) {
   return request({
     method: 'GET',
     url: `${tenantPath(tid)}${path}`,
     headers: { Authorization: bearer(token) },
     query: query ? { ...query } : undefined,
+    read,
   })
+}
+
+const flowList = (v: unknown) => readListReply(v, readUserFlow)
+const taskList = (v: unknown) => readListReply(v, readUserTask)
+const flowTypeList = (v: unknown) => readDataList(v, readFlowType)
+
+/** The service's own refusal: a 4xx that says why. */
+function isRefusal(error: RequestError): boolean {
+  const status = error.response?.status ?? 0
+  return status >= 400 && status < 500 && serverMessage(error) !== ''
 }
 
 /** Reports a failure under "work:"; tells whether the request succeeded. */
@@ -186,53 +200,58 @@ export const useWorkStore = defineStore('work', {
     },
 
     async fetchFlowTypes(vm: RootView, tid: string, token: string): Promise<boolean> {
-      const result = await get(tid, token, '/flow-types')
+      const result = await get(tid, token, '/flow-types', flowTypeList)
       if (!reported(vm, result)) return false
-      this.setFlowTypes(readDataList(result.data, readFlowType))
+      this.setFlowTypes(result.data)
       return true
     },
     async fetchUserFlows(vm: RootView, tid: string, token: string, query: WorkQuery): Promise<boolean> {
-      const result = await get(tid, token, '/user-flows', query)
+      const result = await get(tid, token, '/user-flows', flowList, query)
       if (!reported(vm, result)) return false
-      this.setUserFlows(readListReply(result.data, readUserFlow))
+      this.setUserFlows(result.data)
       return true
     },
     async appendUserFlows(vm: RootView, tid: string, token: string, query: WorkQuery): Promise<boolean> {
-      const result = await get(tid, token, '/user-flows', query)
+      const result = await get(tid, token, '/user-flows', flowList, query)
       if (!reported(vm, result)) return false
-      this.setAppendUserFlows(readListReply(result.data, readUserFlow))
+      this.setAppendUserFlows(result.data)
       return true
     },
     async fetchUserTasks(vm: RootView, tid: string, token: string, query: WorkQuery): Promise<boolean> {
-      const result = await get(tid, token, '/user-tasks', { ...query, type: 'approval' })
+      const result = await get(tid, token, '/user-tasks', taskList, { ...query, type: 'approval' })
       if (!reported(vm, result)) return false
-      this.setUserTasks(readListReply(result.data, readUserTask))
+      this.setUserTasks(result.data)
       return true
     },
     async appendUserTasks(vm: RootView, tid: string, token: string, query: WorkQuery): Promise<boolean> {
-      const result = await get(tid, token, '/user-tasks', { ...query, type: 'approval' })
+      const result = await get(tid, token, '/user-tasks', taskList, { ...query, type: 'approval' })
       if (!reported(vm, result)) return false
-      this.setAppendUserTasks(readListReply(result.data, readUserTask))
+      this.setAppendUserTasks(result.data)
       return true
     },
-    async fetchFlowInfo(vm: RootView, tid: string, token: string, flowID: number | string): Promise<boolean> {
-      const result = await get(tid, token, `/flows/${flowID}`)
-      if (!reported(vm, result)) return false
-      this.setFlowInfo(readDataRecord(result.data, readFlowInfo))
-      return true
+    /** The flow in detail; a failure comes back too, for the screen to tell in place of the flow. */
+    async fetchFlowInfo(
+      vm: RootView,
+      tid: string,
+      token: string,
+      flowID: number | string,
+    ): Promise<RequestResult<FlowInfo>> {
+      const result = await get(tid, token, `/flows/${flowID}`, readFlowReply)
+      if (reported(vm, result)) this.setFlowInfo(result.data)
+      return result
     },
     async fetchUserAwaitingFlowsTotalCount(vm: RootView, tid: string, token: string): Promise<boolean> {
       const query = { state: 'awaiting_approval', skip: 0, limit: 0 }
-      const result = await get(tid, token, '/user-flows', query)
+      const result = await get(tid, token, '/user-flows', flowList, query)
       if (!reported(vm, result)) return false
-      this.setUserAwaitingFlowTotalCount(readListReply(result.data, readUserFlow))
+      this.setUserAwaitingFlowTotalCount(result.data)
       return true
     },
     async fetchUserAwaitingTasksTotalCount(vm: RootView, tid: string, token: string): Promise<boolean> {
       const query = { state: 'awaiting', type: 'approval', skip: 0, limit: 0 }
-      const result = await get(tid, token, '/user-tasks', query)
+      const result = await get(tid, token, '/user-tasks', taskList, query)
       if (!reported(vm, result)) return false
-      this.setUserAwaitingTaskTotalCount(readListReply(result.data, readUserTask))
+      this.setUserAwaitingTaskTotalCount(result.data)
       return true
     },
     async taskApprove(vm: RootView, tid: string, token: string, taskID: number, note: string) {
@@ -264,9 +283,10 @@ export const useWorkStore = defineStore('work', {
         url: `${tenantPath(tid)}/tasks/${taskID}/actions/${action}`,
         headers: { Authorization: bearer(token) },
         body: { note },
+        read: readTaskDecision,
       })
-      if (!reported(vm, result)) return result.error.response ? 'refused' : 'unreachable'
-      this.modifyTask(readTaskDecision(result.data))
+      if (!reported(vm, result)) return isRefusal(result.error) ? 'refused' : 'failed'
+      this.modifyTask(result.data)
       return 'done'
     },
   },

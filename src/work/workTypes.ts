@@ -1,6 +1,7 @@
 import { isRecord } from '../shell/records'
-// Records the service sends about flows and tasks, and the readers that check their shape: a
-// reply that lacks a list or a field gives an empty list, an empty text or 0, never a failure.
+// Records the service sends about flows and tasks, and their readers. A reply is read only when it
+// has its shape (a list reply's `total`, a flow's `data` record, …), else it is no reply of the
+// call; a record that lacks a field gives an empty text or 0.
 
 export interface FlowType {
   type: string
@@ -166,24 +167,35 @@ export function readFlowInfo(v: unknown): FlowInfo {
   }
 }
 
-export function readListReply<T>(v: unknown, read: (x: unknown) => T): ListReply<T> {
-  const r = record(v)
-  return { total: num(r.total), data: list(r.data, read) }
+const present = (v: unknown): boolean => v !== undefined && v !== null
+const isCount = (v: unknown): boolean =>
+  (typeof v === 'number' && Number.isFinite(v)) ||
+  (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v)))
+const isId = (v: unknown): boolean => typeof v === 'number' || (typeof v === 'string' && v !== '')
+
+/** A list reply: a count in `total`, and the page in `data` (absent means none). */
+export function readListReply<T>(v: unknown, read: (x: unknown) => T): ListReply<T> | null {
+  if (!isRecord(v) || !isCount(v.total) || (present(v.data) && !Array.isArray(v.data))) return null
+  return { total: num(v.total), data: list(v.data, read) }
 }
 
 /** The `data` list of a reply. */
-export function readDataList<T>(v: unknown, read: (x: unknown) => T): T[] {
-  return list(record(v).data, read)
+export function readDataList<T>(v: unknown, read: (x: unknown) => T): T[] | null {
+  return isRecord(v) && Array.isArray(v.data) ? v.data.map(read) : null
 }
 
-/** The `data` record of a reply. */
-export function readDataRecord<T>(v: unknown, read: (x: unknown) => T): T {
-  return read(record(v).data)
+/** The flow of a flow reply: a `data` record with the flow's id. */
+export function readFlowReply(v: unknown): FlowInfo | null {
+  if (!isRecord(v) || !isRecord(v.data) || !isId(v.data.id)) return null
+  return readFlowInfo(v.data)
 }
 
-export function readTaskDecision(v: unknown): TaskDecision {
-  const r = record(record(v).data)
-  return { id: num(r.id), note: text(r.note), processTime: num(r.processTime), state: text(r.state) }
+/** The decided task of a decision reply: a `data` record with the task's id and its new state. */
+export function readTaskDecision(v: unknown): TaskDecision | null {
+  if (!isRecord(v) || !isRecord(v.data)) return null
+  const r = v.data
+  if (!isId(r.id) || typeof r.state !== 'string' || r.state === '') return null
+  return { id: num(r.id), note: text(r.note), processTime: num(r.processTime), state: r.state }
 }
 
 export function emptyFlowInfo(): FlowInfo {

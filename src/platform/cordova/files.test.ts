@@ -173,6 +173,8 @@ describe('cordova file transfer', () => {
     expect(entry.nativeURL).toBe('file:///d/a')
     expect(made[0]).toMatchObject({ source: 'https://s/a%20b', target: 'file:///d/a' })
     expect(progress).toHaveBeenCalledWith({ lengthComputable: true, loaded: 5, total: 10 })
+    // The plugin tells the reply's length only through its progress, and never its type.
+    expect(entry).toMatchObject({ received: 5, contentLength: 10, contentType: null })
   })
 
   it('rejects with the code and HTTP status', async () => {

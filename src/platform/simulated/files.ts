@@ -165,7 +165,12 @@ export function createSimulatedTransfer(phone: SimulatedPhone, storage: PhoneSto
         at += c.byteLength
       }
       storage.write(target, bytes)
-      return entryOf(target, false)
+      return {
+        ...entryOf(target, false),
+        received: loaded,
+        contentLength: lengthComputable ? total : null,
+        contentType: response.headers.get('content-type'),
+      }
     },
   }
 }
