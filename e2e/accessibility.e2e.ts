@@ -15,7 +15,18 @@ import {
 import { setRelease, updateOffer, updateProgress } from './updateSupport'
 import { clippedTexts, resetText, zoomText } from './textZoom'
 import { openWork } from './workSupport'
-import { appUrl, expect, openApp, resume, screen, setFault, signIn, test, type DeviceKind } from './support'
+import {
+  appUrl,
+  clearFaults,
+  expect,
+  openApp,
+  resume,
+  screen,
+  setFault,
+  signIn,
+  test,
+  type DeviceKind,
+} from './support'
 
 const nav = (page: Page, name: string) =>
   page.locator('[data-frame="bottom-nav"]').getByRole('button', { name, exact: true })
@@ -67,6 +78,12 @@ for (const tag of ['', ' @ios', ' @desktop']) {
       await login.getByRole('button', { name: '《隐私政策》' }).click()
       await expect(screen(page, 'privacy')).toBeVisible()
       await expectAccessible(page, 'privacy')
+      await back(page).click()
+      await setFault({ method: 'GET', path: '/api/v1/eula', drop: true })
+      await login.getByRole('button', { name: '《软件许可与服务协议》' }).click()
+      await expect(screen(page, 'licence').locator('[data-load="failed"]')).toBeVisible()
+      await expectAccessible(page, 'licence, failed to load')
+      await clearFaults()
       await back(page).click()
 
       await openReset(page, '13800000001')
@@ -156,7 +173,13 @@ for (const tag of ['', ' @ios', ' @desktop']) {
       await expectAccessible(page, 'approval: my applications')
       await page.getByRole('tab', { name: /我的任务/ }).click()
 
+      await setFault({ method: 'GET', path: '/api/v1/tenants/*/flows/*', drop: true })
       await approval.locator('[data-work="task-card"]').filter({ hasText: '季度财务报表解密' }).click()
+      const failure = screen(page, 'flowinfo').locator('[data-load="failed"]')
+      await expect(failure).toBeVisible()
+      await expectAccessible(page, 'flow detail, failed to load')
+      await clearFaults()
+      await failure.getByRole('button', { name: '重试' }).click()
       await expect(screen(page, 'flowinfo').locator('[data-work="flow-steps"]')).toBeVisible()
       await expectAccessible(page, 'flow detail')
       if (device !== 'browser') {
