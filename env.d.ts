@@ -1,16 +1,10 @@
 /// <reference types="vite/client" />
 
-interface ImportMetaEnv {
-  readonly VITE_IS_TEST?: string
-  readonly VITE_PROD_BASE_URL?: string
-  readonly VITE_TEST_BASE_URL?: string
-  readonly VITE_SPEECH_URL?: string
-  readonly VITE_APP_STORE_URL?: string
-  readonly VITE_CONTENT_URL?: string
-  readonly VITE_FILE_SERVER_URL?: string
-  readonly VITE_SIMULATED_DEVICE?: string
-  readonly VITE_DEBUG_LOG?: string
-}
+// The app's variables are the ones the settings reader takes (src/settings.ts), listed there once.
+type AppSettingsEnv = import('./src/settings').SettingsEnv
+
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- merges with Vite's ImportMetaEnv
+interface ImportMetaEnv extends AppSettingsEnv {}
 
 interface ImportMeta {
   readonly env: ImportMetaEnv

@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import vuetify from 'vite-plugin-vuetify'
+import { appSettings } from './scripts/appSettings.ts'
 import { contentUpdate } from './scripts/contentUpdate.ts'
 import { phonePage } from './scripts/phonePage.ts'
 
@@ -23,7 +24,7 @@ const devPort = Number(process.env.DEV_APP_PORT ?? 5173)
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), vuetify({ autoImport: true }), speechStandIn, contentUpdate(), phonePage()],
+  plugins: [vue(), vuetify({ autoImport: true }), speechStandIn, appSettings(), contentUpdate(), phonePage()],
   server: { host: '127.0.0.1', port: devPort, strictPort: true },
   preview: { host: '127.0.0.1', port: previewPort, strictPort: true },
   build: { target: 'es2020', chunkSizeWarningLimit: 800 },

@@ -14,19 +14,19 @@ async function control(method: string, path: string, body?: unknown): Promise<Re
   return response
 }
 
-export interface PushSpec {
+export interface PushMessage {
   message: string
   extras?: Record<string, unknown>
 }
 
 /** A custom push handed to the app through the simulated phone's Android hook. */
-export async function deliverPush(page: Page, push: PushSpec): Promise<void> {
+export async function deliverPush(page: Page, push: PushMessage): Promise<void> {
   await readDevice(page, 'platform')
   await page.evaluate((p) => window.__device!.deliverPush(p), push)
 }
 
 /** A custom push sent by the stand-in service to an account's open push streams; gives how many got it. */
-export async function sendServicePush(account: string, push: PushSpec): Promise<number> {
+export async function sendServicePush(account: string, push: PushMessage): Promise<number> {
   const reply = (await (await control('POST', 'push', { account, ...push })).json()) as { delivered: number }
   return reply.delivered
 }

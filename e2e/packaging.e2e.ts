@@ -161,6 +161,26 @@ test('the release build holds no simulated-phone code', () => {
   expect(withHandle).toEqual([])
 })
 
+// Settings are decided when building: a release build names no stand-in service, and neither the
+// release nor the phone build ships the WOFF copy of the icon font beside its WOFF2.
+test('the release and phone builds hold no stand-in address and one icon-font format', () => {
+  const folders = ['dist', WEB_VIEWS.android.www, WEB_VIEWS.ios.www].map((folder) => resolve(folder))
+  for (const folder of folders) {
+    expect(existsSync(folder), `build ${folder} first (npm test does)`).toBe(true)
+    const files = readdirSync(folder, { recursive: true, encoding: 'utf8' })
+    expect(
+      files.filter((name) => name.endsWith('.woff')),
+      folder,
+    ).toEqual([])
+    expect(files.filter((name) => name.endsWith('.woff2')).length, folder).toBe(1)
+    const scripts = files.filter(
+      (name) => name.endsWith('.js') && !name.includes('cordova') && !name.includes('plugins'),
+    )
+    const standIn = scripts.filter((name) => readFileSync(join(folder, name), 'utf8').includes('127.0.0.1'))
+    expect(standIn, folder).toEqual([])
+  }
+})
+
 test('the test build keeps the simulated phone', () => {
   const assets = resolve('dist-test/assets')
   const scripts = readdirSync(assets).filter((name) => name.endsWith('.js'))

@@ -34,7 +34,7 @@ export async function resetService(): Promise<void> {
   await control('POST', 'reset')
 }
 
-export interface FaultSpec {
+export interface FaultRule {
   method: string
   /** Exact path; a "*" segment matches any one segment. */
   path: string
@@ -67,9 +67,9 @@ export const FOREIGN = {
     contentType: 'text/html',
   },
   otherJson: { status: 200, body: '{"result":"ok","items":null}', contentType: 'application/json' },
-} as const satisfies Record<string, Partial<FaultSpec>>
+} as const satisfies Record<string, Partial<FaultRule>>
 
-export async function setFault(fault: FaultSpec): Promise<void> {
+export async function setFault(fault: FaultRule): Promise<void> {
   await control('POST', 'fault', fault)
 }
 

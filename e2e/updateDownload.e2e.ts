@@ -10,7 +10,7 @@ import {
   setFault,
   signIn,
   test,
-  type FaultSpec,
+  type FaultRule,
 } from './support'
 import {
   ANDROID_DATA_DIR,
@@ -113,7 +113,7 @@ test.describe('package download on Android', () => {
     await openApp(page, { device })
     await signIn(page, '13800000001')
     await updateOffer(page).getByRole('button', { name: '稍后再说' }).click()
-    const faults: Array<Partial<FaultSpec>> = [
+    const faults: Array<Partial<FaultRule>> = [
       { drop: true },
       { status: 500, message: 'storage down' },
       FOREIGN.gateway,

@@ -4,7 +4,7 @@
 // from npm) and checks what they hold. Runs under tsx, so that it shares the settings code with
 // the app and the build.
 import { spawnSync } from 'node:child_process'
-import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { cpSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { parseArgs } from 'node:util'
 import { loadEnv } from 'vite'
@@ -63,22 +63,10 @@ step('web content')
 rmSync(PROJECT, { recursive: true, force: true })
 mkdirSync(PROJECT, { recursive: true })
 const www = join(PROJECT, 'www')
-run(
-  process.execPath,
-  [
-    join(ROOT, 'node_modules/vite/bin/vite.js'),
-    'build',
-    '--outDir',
-    www,
-    '--emptyOutDir',
-    '--logLevel',
-    'warn',
-  ],
-  {
-    cwd: ROOT,
-    env: { ...process.env, ORVENNA_PHONE: '1' },
-  },
-)
+// The phone's web content is `npm run build:phone` (dist-phone/), the same files the content
+// server gets; the project takes a copy.
+run('npm', ['run', '--silent', 'build:phone', '--', '--logLevel', 'warn'], { cwd: ROOT })
+cpSync(join(ROOT, 'dist-phone'), www, { recursive: true })
 writeUpdateFiles(join(ROOT, 'cordova', 'chcp.json'), www)
 
 step('project')

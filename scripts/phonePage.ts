@@ -1,5 +1,6 @@
-// Vite plugin for index.html: the Content-Security-Policy of every build, and in phone builds
-// (ORVENNA_PHONE=1) the plain script tag of Cordova's bridge ahead of the app's module script.
+// Vite plugin for index.html: the Content-Security-Policy of every build and of the dev server (so
+// a refusal shows when trying the app by hand too), and in phone builds (ORVENNA_PHONE=1) the
+// plain script tag of Cordova's bridge ahead of the app's module script.
 import type { Plugin } from 'vite'
 import { loadEnv } from 'vite'
 import { readSettings } from '../src/settings.ts'
@@ -13,9 +14,8 @@ export function phonePage(): Plugin {
   let csp = ''
   return {
     name: 'orvenna-phone-page',
-    apply: 'build',
-    config() {
-      if (!PHONE) return
+    config(_config, { command }) {
+      if (!PHONE || command !== 'build') return
       // One classic script: the content-update plugin serves the app from file://, where a web
       // view without file access refuses module scripts and CORS requests (iOS).
       return {
@@ -36,7 +36,7 @@ export function phonePage(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(html) {
+      handler(html, ctx) {
         let out = html.replace(
           /<meta charset="UTF-8" \/>/i,
           (m) => `${m}\n    <meta http-equiv="Content-Security-Policy" content="${csp}" />`,
@@ -44,7 +44,7 @@ export function phonePage(): Plugin {
         if (!out.includes('http-equiv="Content-Security-Policy"')) {
           throw new Error('index.html: no <meta charset="UTF-8" /> to put the Content-Security-Policy after')
         }
-        if (PHONE) {
+        if (PHONE && ctx.server === undefined) {
           const at = out.search(/<script type="module"/)
           if (at < 0) throw new Error('index.html: no module script to put cordova.js before')
           out = `${out.slice(0, at)}${CORDOVA_SCRIPT}\n    ${out.slice(at)}`

@@ -1,14 +1,23 @@
 // @vitest-environment node
 // `npm start` as a person meets it: a taken port, and the start script losing its parent.
-import { spawn, type ChildProcess } from 'node:child_process'
+import { spawn, type ChildProcess, type ChildProcessByStdio } from 'node:child_process'
+import type { Readable } from 'node:stream'
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterEach, expect, it } from 'vitest'
 
 const started: ChildProcess[] = []
 const servers: Server[] = []
+const groups: ChildProcess[] = []
 
 afterEach(() => {
+  for (const child of groups.splice(0)) {
+    try {
+      process.kill(-child.pid!, 'SIGTERM')
+    } catch {
+      // Gone already.
+    }
+  }
   for (const child of started.splice(0)) if (child.exitCode === null) child.kill('SIGKILL')
   for (const server of servers.splice(0)) server.close()
 })
@@ -29,6 +38,21 @@ async function answering(port: number): Promise<boolean> {
   } catch {
     return false
   }
+}
+
+/** Waits for "Press Ctrl-C to stop."; fails with the output when the process ends first. */
+async function untilRunning(child: ChildProcessByStdio<null, Readable, Readable>) {
+  // Kept for the failure message; Vite's complaints about being stopped stay out of the output.
+  let out = ''
+  child.stdout.on('data', (d: Buffer) => (out += d.toString()))
+  child.stderr.on('data', (d: Buffer) => (out += d.toString()))
+  const running = await new Promise<boolean>((resolve) => {
+    child.stdout.on('data', () => {
+      if (out.includes('Press Ctrl-C to stop.')) resolve(true)
+    })
+    child.on('exit', () => resolve(false))
+  })
+  expect(running, out).toBe(true)
 }
 
 it('names the taken port and what holds it, and starts nothing', async () => {
@@ -68,22 +92,32 @@ it('stops the service and the dev server when its parent goes without passing a 
     },
   )
   started.push(parent)
-  // Kept for the failure message; Vite's complaints about being stopped stay out of the output.
-  let out = ''
-  parent.stdout.on('data', (d: Buffer) => (out += d.toString()))
-  parent.stderr.on('data', (d: Buffer) => (out += d.toString()))
-  const running = await new Promise<boolean>((resolve) => {
-    parent.stdout.on('data', () => {
-      if (out.includes('Press Ctrl-C to stop.')) resolve(true)
-    })
-    parent.on('exit', () => resolve(false))
-  })
-  expect(running, out).toBe(true)
+  await untilRunning(parent)
   expect(await answering(servicePort)).toBe(true)
   expect(await answering(appPort)).toBe(true)
 
   parent.kill('SIGKILL')
   await expect
     .poll(async () => [await answering(servicePort), await answering(appPort)], { timeout: 10_000 })
+    .toEqual([false, false])
+}, 60_000)
+
+it('frees both ports within 2 s of a SIGINT to the npm process, as editors and process managers send it', async () => {
+  const [servicePort, appPort] = await ports()
+  const npm = spawn('npm', ['start', '--', '--bypass-lock'], {
+    env: { ...process.env, STANDIN_PORT: String(servicePort), DEV_APP_PORT: String(appPort) },
+    stdio: ['ignore', 'pipe', 'pipe'],
+    // Its own group, so that a failing run can still be stopped as a whole (SIGTERM reaches it).
+    detached: true,
+  })
+  groups.push(npm)
+  await untilRunning(npm)
+
+  npm.kill('SIGINT')
+  await expect
+    .poll(async () => [await answering(servicePort), await answering(appPort)], {
+      timeout: 2_000,
+      interval: 100,
+    })
     .toEqual([false, false])
 }, 60_000)

@@ -11,15 +11,13 @@ const SOURCES = [
   'index.html',
   'vite.config.ts',
   'scripts/phonePage.ts',
+  'scripts/appSettings.ts',
   'scripts/csp.ts',
   'scripts/contentUpdate.ts',
   'cordova/config.xml',
   '.env.test',
   'package-lock.json',
 ]
-// src/config.ts falls back to this port, so every build holds it besides the one it was made for.
-const FALLBACK_PORT = 7070
-
 function newestIn(path) {
   if (!existsSync(path)) return { path, mtime: 0 }
   const stat = statSync(path)
@@ -51,7 +49,7 @@ export function staleTestBuild(root, servicePort) {
       ports.add(Number(m[1]))
     }
   }
-  const other = [...ports].find((p) => p !== servicePort && p !== FALLBACK_PORT)
+  const other = [...ports].find((p) => p !== servicePort)
   if (!ports.has(servicePort) || other !== undefined) {
     return `dist-test/ talks to the stand-in service on another port than ${servicePort}`
   }

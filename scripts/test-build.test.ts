@@ -22,11 +22,7 @@ beforeEach(() => {
 afterEach(() => rmSync(root, { recursive: true, force: true }))
 
 function build(port: number, seconds = 20) {
-  write(
-    'dist-test/assets/index.js',
-    `const base = "http://127.0.0.1:${port}" || "http://127.0.0.1:7070"`,
-    seconds,
-  )
+  write('dist-test/assets/index.js', `const settings = { testBaseUrl: "http://127.0.0.1:${port}" }`, seconds)
   write('dist-test/index.html', '<!doctype html>', seconds)
 }
 

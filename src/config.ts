@@ -1,7 +1,11 @@
 // Build-time settings. Every value comes from a Vite env variable with a safe default
-// (src/settings.ts); no secret lives here.
+// (src/settings.ts), decided when the bundle is built (scripts/appSettings.ts); no secret lives here.
 import { readSettings, type AppConfig } from './settings'
 
 export type { AppConfig }
 
-export const config: AppConfig = readSettings(import.meta.env)
+declare const __APP_SETTINGS__: AppConfig | undefined
+
+// A page built without the settings plugin (a benchmark page) reads the variables at run time.
+export const config: AppConfig =
+  typeof __APP_SETTINGS__ === 'undefined' ? readSettings(import.meta.env) : __APP_SETTINGS__

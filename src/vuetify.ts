@@ -1,4 +1,4 @@
-import 'material-icons/iconfont/filled.css'
+import './iconFont.css'
 // Core styles only: the app uses no utility or colour-palette classes.
 import 'vuetify/styles/core'
 import { createVuetify } from 'vuetify'

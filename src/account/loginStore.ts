@@ -13,6 +13,7 @@ import {
   type Tenant,
   type UserInfo,
 } from '../service/sessionTypes'
+import { showTenant } from './tenantSwitcher'
 
 declare module '../shell/rootView' {
   interface RootView {
@@ -173,6 +174,14 @@ export const useLoginStore = defineStore('login', {
         replaceScreen(vm, 'networkerror', { err: error })
       }
       return { ok: false, error }
+    },
+
+    /**
+     * Shows the current tenant in the title bar (a drop-down for several); `onSwitched` runs after
+     * a switch once the new user has arrived.
+     */
+    showTenantTitle(vm: RootView, onSwitched: () => void): void {
+      showTenant(vm, onSwitched)
     },
 
     /** Changes the password. Shows no tip: the caller words its own message. */

@@ -5,6 +5,7 @@ import { LocalStore } from '../shell/localStore'
 import type { LoginSuccess, Tenant } from '../service/sessionTypes'
 import { showTenant, switchTenant, tenantLogo } from './tenantSwitcher'
 import { useStandIn } from '../testing/standIn'
+import { keepConsoleErrors } from '../testing/consoleLines'
 
 vi.mock('../service/apiEndpoints', async (original) =>
   (await import('../testing/standIn')).standInEndpoints(original),
@@ -107,6 +108,7 @@ describe('switching', () => {
   })
 
   it('a refused user request empties the work lists instead of reloading', async () => {
+    const logged = keepConsoleErrors()
     const ok = await vm.login.fetchAuthToken(vm, {
       mobileNo: '13800000007',
       password: 'Orvenna#2026',
@@ -120,5 +122,8 @@ describe('switching', () => {
     expect(reloaded).not.toHaveBeenCalled()
     expect(vm.work.getUserTaskTotalCount).toBe(0)
     expect(vm.work.getUserAwaitingTaskTotalCount).toBe(4)
+    expect(logged()).toEqual([
+      expect.stringMatching(/^GET \S+\/t-yuanfan\/current-user 401 \(Unauthorized\)$/),
+    ])
   })
 })

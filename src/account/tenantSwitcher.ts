@@ -25,10 +25,11 @@ export function showTenant(vm: RootView, onSwitched: () => void): void {
     app.setTitleVisible(true)
     return
   }
-  if (tenants.length === 0) return
-  if (tenants.length === 1) {
+  const [first, second] = tenants
+  if (!first) return
+  if (!second) {
     clearTitleList(vm)
-    app.setTitleAndIcon({ title: tenants[0]!.name, icon: tenantLogo(tenants[0]!.logo) })
+    app.setTitleAndIcon({ title: first.name, icon: tenantLogo(first.logo) })
     app.setTitleVisible(true)
     return
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { docsRootView, flowRecord, handedRecord, recordAll } from './testing'
+import { docsRootView, flowRecord, handedRecord, recordAll } from '../testing/documents'
 
 describe('document store', () => {
   it('gives counts of 0 and empty lists over an empty table', async () => {

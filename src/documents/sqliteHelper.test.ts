@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { RECENT_FILE_COLUMNS } from './fileRecord'
 import { sqliteHelper, sqlCount } from './sqliteHelper'
-import { account, complete, docsRootView, flowRecord, handedRecord, recordAll } from './testing'
+import { account, complete, docsRootView, flowRecord, handedRecord, recordAll } from '../testing/documents'
 
 const query = (flowOnly: boolean, skip: unknown, limit: unknown, search = {}) =>
   complete((done) => sqliteHelper.queryFilesData(flowOnly, skip, limit, search, done))
@@ -141,5 +141,18 @@ describe('recent-file database', () => {
     [Infinity, 10, 10],
   ])('sqlCount(%s) with fallback %s is %s', (value, fallback, expected) => {
     expect(sqlCount(value, fallback)).toBe(expected)
+  })
+})
+
+describe('before the root view exists', () => {
+  it('answers nothing and logs that the database is not open, without throwing', async () => {
+    vi.resetModules()
+    const fresh = await import('./sqliteHelper')
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const done = vi.fn()
+    expect(() => fresh.sqliteHelper.queryFilesData(false, 0, 10, {}, done)).not.toThrow()
+    expect(done).not.toHaveBeenCalled()
+    expect(logged).toHaveBeenCalledWith('[orvenna]', expect.stringContaining('the database is not open'))
+    logged.mockRestore()
   })
 })

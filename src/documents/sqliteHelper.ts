@@ -70,7 +70,7 @@ function fieldsOf(record: Partial<FileRecord>): FileRecordField[] {
 
 function run(sql: string, params: SqlValue[], errorWord: string, onResult?: ResultCallback): void {
   // This module loads on first use; the root view may have asked for the database before it did.
-  if (!opened && EventBus.vm) sqliteHelper.openDatabase(EventBus.vm)
+  if (!opened && EventBus.hasVm) sqliteHelper.openDatabase(EventBus.vm)
   const db = handle ?? opened
   if (!db || !root) {
     errorLog(`${errorWord}the database is not open`)

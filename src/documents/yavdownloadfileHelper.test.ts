@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { protectContent } from '../platform/simulated/viewer'
-import { complete, docsRootView, shortFlowRecord } from './testing'
+import { complete, docsRootView, shortFlowRecord } from '../testing/documents'
 import { sqliteHelper } from './sqliteHelper'
 import { funcYavDownloadFile } from './yavdownloadfileHelper'
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { setDevMode } from '../shell/devMode'
 import { protectContent } from '../platform/simulated/viewer'
-import { complete, docsRootView, account } from './testing'
+import { complete, docsRootView, account } from '../testing/documents'
 import { sqliteHelper } from './sqliteHelper'
 import {
   funcHandleIntent,

@@ -112,7 +112,7 @@ export function yavFileOpen(vm: RootView, uri: string): void {
   vm.device.viewer.CallFunction(
     uri,
     'TransRealPath',
-    (path) => funcCopyFile(vm, FILE_SCHEME + text(path)),
+    (path) => void funcCopyFile(vm, FILE_SCHEME + text(path)),
     () => vm.dialogs.alert('转换文件名错误:' + uri),
   )
 }

@@ -5,6 +5,7 @@ import { fakeRootView } from '../testing/fakeRootView'
 import { messagesPayload, sessionsPayload } from './messagePaging'
 import type { SessionRecord } from './messageTypes'
 import { useStandIn } from '../testing/standIn'
+import { keepConsoleErrors } from '../testing/consoleLines'
 
 vi.mock('../service/apiEndpoints', async (original) =>
   (await import('../testing/standIn')).standInEndpoints(original),
@@ -53,6 +54,7 @@ describe('message module', () => {
   })
 
   it('a failed request shows the message tip, reports failure and leaves the state', async () => {
+    const logged = keepConsoleErrors()
     await vm.message.fetchSessions(sessionsPayload(vm, page(0)))
     const before = JSON.stringify(vm.message.$state)
     expect(await vm.message.fetchMessages(messagesPayload(vm, 'no-such-session', page(0)))).toBe(false)
@@ -61,6 +63,9 @@ describe('message module', () => {
       text: '消息创建失败:服务端无错误信息session not found',
     })
     expect(JSON.stringify(vm.message.$state)).toBe(before)
+    expect(logged()).toEqual([
+      expect.stringMatching(/^GET \S+\/no-such-session\/msgs\?\S+ 404 \(Not Found\)$/),
+    ])
   })
 
   it('sends the list queries and the bearer token', async () => {

@@ -48,7 +48,7 @@ export function speechForm(params: SpeechParams): string {
 
 /** The media type of a reply without its parameters, in lower case. */
 function mediaType(response: Response): string {
-  return (response.headers.get('content-type') ?? '').split(';')[0]!.trim().toLowerCase()
+  return (response.headers.get('content-type') ?? '').replace(/;.*/s, '').trim().toLowerCase()
 }
 
 export interface SpeechDeps {

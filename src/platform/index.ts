@@ -48,20 +48,15 @@ const SIMULATED_BUILD =
 
 /** Builds the device for this page. Call once, before mounting the app. */
 export async function createDevice(): Promise<Device> {
-  const choice = chooseDevice({
-    hasCordova: cordovaWindow().cordova !== undefined,
-    simulatedAllowed: SIMULATED_BUILD,
-    search: window.location.search,
-  })
-  switch (choice.kind) {
-    case 'cordova':
-      return createCordovaDevice()
-    case 'simulated': {
-      if (!SIMULATED_BUILD) return createBrowserDevice()
-      const { createSimulatedDevice } = await import('./simulated')
-      return createSimulatedDevice(choice.platform)
-    }
-    case 'browser':
-      return createBrowserDevice()
+  const hasCordova = cordovaWindow().cordova !== undefined
+  // Other builds never read the page query: the bundler drops the choice and its texts with it.
+  const choice: DeviceKind = SIMULATED_BUILD
+    ? chooseDevice({ hasCordova, simulatedAllowed: true, search: window.location.search })
+    : { kind: hasCordova ? 'cordova' : 'browser' }
+  if (choice.kind === 'cordova') return createCordovaDevice()
+  if (SIMULATED_BUILD && choice.kind === 'simulated') {
+    const { createSimulatedDevice } = await import('./simulated')
+    return createSimulatedDevice(choice.platform)
   }
+  return createBrowserDevice()
 }

@@ -69,7 +69,7 @@ describe('a run', () => {
       bus,
     )
     const starter = { mSetParams: vi.fn((l: ChainStep[]) => l), mGetResult: (l: ChainStep[]) => l }
-    startFuncList(bus, starter, steps)
+    void startFuncList(bus, starter, steps)
     expect(ran).toEqual(['a', 'b', 'c'])
     expect(steps).toHaveLength(3)
     expect(steps[0]!.setParams).toBeNull()
@@ -91,12 +91,12 @@ describe('a run', () => {
       ]),
       bus,
     )
-    startFuncList(
+    void startFuncList(
       bus,
       rolesStartingView(() => vm),
       common.initAfterLogin,
     )
-    startFuncList(
+    void startFuncList(
       bus,
       rolesStartingView(() => vm),
       common.initAfterLogin,
@@ -112,7 +112,7 @@ describe('a run', () => {
   it('ends silently at a step without a handler', () => {
     registerEvents(vm, [continuing('a'), continuing('c')], bus)
     const steps = ['a', 'b', 'c'].map((id) => ({ id, funcName: id, setParams: null, params: {} }))
-    startFuncList(
+    void startFuncList(
       bus,
       rolesStartingView(() => vm),
       steps,
@@ -154,7 +154,7 @@ describe('a run', () => {
     const views: RootView[] = []
     registerEvents(vm, [['a', (view) => void views.push(view)]], bus)
     const screen = { mSetParams: (l: ChainStep[]) => l, mGetResult: (l: ChainStep[]) => l }
-    startFuncList(bus, screen, [{ id: 'a', funcName: 'a', setParams: null, params: {} }])
+    void startFuncList(bus, screen, [{ id: 'a', funcName: 'a', setParams: null, params: {} }])
     expect(views).toEqual([vm])
     expect(bus.vm).toBe(vm)
   })

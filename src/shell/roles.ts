@@ -36,7 +36,7 @@ export interface RoleEntry {
 
 const { message, document, work, myinfo } = NAV_BUTTONS
 
-export const ROLES_TABLE: Readonly<Record<string, RoleEntry>> = Object.freeze({
+export const ROLES_TABLE = Object.freeze({
   administrators: {
     name: 'administrators',
     title: '系统管理员',
@@ -45,7 +45,11 @@ export const ROLES_TABLE: Readonly<Record<string, RoleEntry>> = Object.freeze({
   },
   users: { name: 'users', title: '用户', bottomNavs: [message, document, work, myinfo], buttonMyInfo: [] },
   others: { name: '', title: '为空', bottomNavs: [message, document, myinfo], buttonMyInfo: [] },
-})
+} satisfies Record<string, RoleEntry>)
+
+export type RoleId = keyof typeof ROLES_TABLE
+
+const isRoleId = (id: string): id is RoleId => Object.hasOwn(ROLES_TABLE, id)
 
 export function compareForBottomNav<K extends string>(field: K) {
   return (a: Record<K, unknown>, b: Record<K, unknown>): number => Number(a[field]) - Number(b[field])
@@ -53,14 +57,15 @@ export function compareForBottomNav<K extends string>(field: K) {
 
 /** The navigation buttons for a role list, or null when a role is not in the table. */
 export function buttonsForRoles(roles: UserRole[] | undefined | null): NavButton[] | null {
-  if (!roles) return ROLES_TABLE.others!.bottomNavs
-  if (roles.some((r) => !Object.hasOwn(ROLES_TABLE, r.roleID))) return null
-  if (roles.length === 0) return ROLES_TABLE.others!.bottomNavs
-  if (roles.length === 1) return ROLES_TABLE[roles[0]!.roleID]!.bottomNavs
+  if (!roles) return ROLES_TABLE.others.bottomNavs
+  const ids = roles.map((r) => r.roleID)
+  if (!ids.every(isRoleId)) return null
+  const [only, second] = ids
+  if (!only) return ROLES_TABLE.others.bottomNavs
+  if (!second) return ROLES_TABLE[only].bottomNavs
   const merged: NavButton[] = []
-  for (const role of roles) {
-    for (const button of ROLES_TABLE[role.roleID]!.bottomNavs)
-      if (!merged.includes(button)) merged.push(button)
+  for (const id of ids) {
+    for (const button of ROLES_TABLE[id].bottomNavs) if (!merged.includes(button)) merged.push(button)
   }
   return merged.sort(compareForBottomNav('id'))
 }

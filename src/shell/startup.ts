@@ -39,7 +39,7 @@ function toLogin(vm: RootView): void {
 /** The start-up decision: the login screen, or a refresh of the stored session. */
 export function mCheckAndRefresh(vm: RootView): void {
   if (sessionExpired()) return toLogin(vm)
-  startFuncList(EventBus, vm, common.refreshToken)
+  void startFuncList(EventBus, vm, common.refreshToken)
 }
 
 export function onDeviceReady(vm: RootView, hooks: StartupHooks): void {

@@ -42,13 +42,22 @@ export function timestamp2LocalDate(ts: number | string): string {
 
 export type TimeUnit = 'second' | 'minute' | 'hour' | 'day' | 'month' | 'year'
 
-const UNITS: ReadonlyArray<{ unit: TimeUnit; lower: number; upper: number }> = [
+interface UnitRange {
+  unit: TimeUnit
+  lower: number
+  upper: number
+}
+
+// The last range also takes what no range holds (a time that is not a number).
+const YEARS: UnitRange = { unit: 'year', lower: 31536000, upper: Infinity }
+
+const UNITS: ReadonlyArray<UnitRange> = [
   { unit: 'second', lower: 0, upper: 60 },
   { unit: 'minute', lower: 60, upper: 3600 },
   { unit: 'hour', lower: 3600, upper: 86400 },
   { unit: 'day', lower: 86400, upper: 2592000 },
   { unit: 'month', lower: 2592000, upper: 31536000 },
-  { unit: 'year', lower: 31536000, upper: Infinity },
+  YEARS,
 ]
 
 /** True on iOS below 14, whose web view lacks Intl.RelativeTimeFormat. */
@@ -72,7 +81,7 @@ export function unixFromNow(
   let d = ts - (base ?? getLocalTimestamp())
   const floor = UNITS.find((u) => u.unit === unit)?.lower ?? 0
   if (Math.abs(d) < floor) d = d < 0 ? -floor : floor
-  const chosen = UNITS.find((u) => Math.abs(d) < u.upper) ?? UNITS[UNITS.length - 1]!
+  const chosen = UNITS.find((u) => Math.abs(d) < u.upper) ?? YEARS
   const value = Math.trunc(d / Math.max(chosen.lower, 1))
   formatter ??= new Intl.RelativeTimeFormat('zh', { numeric: 'always' })
   return formatter.format(value, chosen.unit)

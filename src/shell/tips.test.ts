@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { RequestError } from '../service/request'
+import { failedRequest } from '../testing/reports'
 import type { SnackBar } from './frameTypes'
 import { localReport, showTips, TIP_CATALOGUE, type TipReport } from './tips'
 
@@ -10,7 +10,7 @@ function shown(report: TipReport): Partial<SnackBar> | null {
 }
 
 const failed = (prefix: string, message: string | undefined, status = 400) =>
-  new RequestError(`Request failed with status code ${status}`, {
+  failedRequest(`Request failed with status code ${status}`, {
     status,
     data: message === undefined ? {} : { message },
   }).as(prefix)
@@ -22,16 +22,16 @@ describe('showTips', () => {
   })
 
   it.each([
-    ['transport: network', new RequestError('Network Error').as('login:'), '网络异常,请检查网络'],
+    ['transport: network', failedRequest('Network Error').as('login:'), '网络异常,请检查网络'],
     ['transport: 502', failed('work:', 'anything', 502), '服务器访问异常'],
     [
       'transport: 10 s time-out',
-      new RequestError('timeout of 10000ms exceeded').as('login:'),
+      failedRequest('timeout of 10000ms exceeded').as('login:'),
       '连接服务器超时(10s)',
     ],
     [
       'other time-out is no transport case',
-      new RequestError('timeout of 5000ms exceeded').as('login:'),
+      failedRequest('timeout of 5000ms exceeded').as('login:'),
       '未能解析的错误',
     ],
     ['exact key', failed('login:', 'user not found'), '没有找到该用户'],

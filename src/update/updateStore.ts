@@ -11,6 +11,21 @@ declare module '../shell/rootView' {
   }
 }
 
+/**
+ * The version check and the release request load with their first use, not with the start
+ * screen; a part that cannot load is reported as a network failure.
+ */
+async function loadPart<T>(vm: RootView, load: () => Promise<T>): Promise<T | null> {
+  try {
+    return await load()
+  } catch {
+    showTips(vm.app, new RequestError('Network Error').as('update:'))
+    return null
+  }
+}
+
+const loadHelper = (vm: RootView) => loadPart(vm, () => import('./versionCheckHelper'))
+
 export const useUpdateStore = defineStore('update', {
   state: () => ({
     appDispVersion: '',
@@ -50,15 +65,19 @@ export const useUpdateStore = defineStore('update', {
     checkIOSAppVersion(vm: RootView): Promise<boolean> {
       return this.fetchRelease(vm, ApiEndpoints.YAV_CHECK_IOSVER_URL)
     },
+    /** The manual check of the account screen ("版本更新检查"). */
+    async checkByHand(vm: RootView): Promise<void> {
+      const helper = await loadHelper(vm)
+      if (helper) await helper.funcClickCheckAPKUpdate(vm)
+    },
+    /** Fills `appDispVersion`, the version text of the about screen. */
+    async loadDispVersion(vm: RootView): Promise<void> {
+      const helper = await loadHelper(vm)
+      if (helper) await helper.funcGetAppDispVersion(vm)
+    },
     async fetchRelease(vm: RootView, url: string): Promise<boolean> {
-      // The request and its reader load with the first check, not with the start screen.
-      let load: typeof import('./releaseRequest')
-      try {
-        load = await import('./releaseRequest')
-      } catch {
-        showTips(vm.app, new RequestError('Network Error').as('update:'))
-        return false
-      }
+      const load = await loadPart(vm, () => import('./releaseRequest'))
+      if (!load) return false
       const body = await load.fetchRelease(vm, url)
       if (body === null) return false
       this.checkAppVersionSucc(body)

@@ -43,12 +43,13 @@ const isPending = (t: FlowTask) => t.state === 'awaiting' || t.state === 'initia
 
 /** One step per pending level: its first pending task, with every pending name of the level. */
 export function stepGroups(tasks: FlowTask[]): FlowTask[] {
-  const pending = tasks.filter(isPending)
-  const levels = [...new Set(pending.map((t) => t.level))]
-  return levels.map((level) => {
-    const of = pending.filter((t) => t.level === level)
-    return { ...of[0]!, userName: of.map((t) => t.userName).join(',') }
-  })
+  const levels = new Map<FlowTask['level'], { first: FlowTask; names: string[] }>()
+  for (const task of tasks.filter(isPending)) {
+    const level = levels.get(task.level)
+    if (level) level.names.push(task.userName)
+    else levels.set(task.level, { first: task, names: [task.userName] })
+  }
+  return [...levels.values()].map(({ first, names }) => ({ ...first, userName: names.join(',') }))
 }
 
 /** Month-day hours:minutes; empty for no time. */

@@ -7,6 +7,7 @@ import type { ChainStep } from '../shell/chainTypes'
 import { funcSetTimer, TASK_BADGE_INTERVAL_MS } from './badge'
 import type { UserTask } from './workTypes'
 import { useStandIn } from '../testing/standIn'
+import { keepConsoleErrors } from '../testing/consoleLines'
 
 vi.mock('../service/apiEndpoints', async (original) =>
   (await import('../testing/standIn')).standInEndpoints(original),
@@ -90,6 +91,7 @@ describe('list actions', () => {
   })
 
   it('a failure shows its tip under "work:" and leaves the state', async () => {
+    const logged = keepConsoleErrors()
     vm.work.setUserTasks({ total: 1, data: [task()] })
     await fault({
       method: 'GET',
@@ -100,6 +102,9 @@ describe('list actions', () => {
     expect(await vm.work.fetchUserTasks(vm, TID, token, {})).toBe(false)
     expect(vm.app.snackbar.text).toBe('流程状态错误')
     expect(vm.work.getUserTasks).toHaveLength(1)
+    expect(logged()).toEqual([
+      expect.stringMatching(/^GET \S+\/user-tasks\?type=approval 400 \(Bad Request\)$/),
+    ])
   })
   it.each([
     ['fetchUserTasks', '/user-tasks'],
@@ -145,11 +150,15 @@ describe('decisions', () => {
   })
 
   it('a task decided elsewhere gives "任务状态错误，该任务已被处理"', async () => {
+    const logged = keepConsoleErrors()
     await vm.work.fetchFlowInfo(vm, TID, token, 1002)
     const id = vm.work.getFlowInfo.tasks[0]!.id!
     await vm.work.taskReject(vm, TID, token, id, 'no')
     expect(await vm.work.taskApprove(vm, TID, token, id, 'ok')).toBe('refused')
     expect(vm.app.snackbar.text).toBe('任务状态错误，该任务已被处理')
+    expect(logged()).toEqual([
+      expect.stringMatching(/^POST \S+\/tasks\/\d+\/actions\/approve 400 \(Bad Request\)$/),
+    ])
   })
 
   it.each([

@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { createAppVuetify } from '../../vuetify'
-import { flowRecord, handedRecord } from '../testing'
+import { flowRecord, handedRecord } from '../../testing/documents'
 import type { FileRecord } from '../fileRecord'
 import ItemMenuDialog from './ItemMenuDialog.vue'
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { setDevMode } from '../../shell/devMode'
 import { LocalStore } from '../../shell/localStore'
-import { docsRootView, flowRecord, handedRecord, recordAll } from '../testing'
+import { docsRootView, flowRecord, handedRecord, recordAll } from '../../testing/documents'
 import { createDocumentScreen, LONG_PRESS_MS } from './documentScreenModel'
 
 afterEach(() => {

@@ -1,8 +1,12 @@
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
 import { h } from 'vue'
-import { accountRule, requiredRule } from '../../account/accountFormat'
 import TextField from './TextField.vue'
+
+// Rules of the shape the screens pass: true or the message to show.
+const requiredRule = (value: string | null | undefined): true | string => (value ? true : '该项不能为空')
+const accountRule = (value: string | null | undefined): true | string =>
+  /^1\d{10}$|^[^@\s]+@[^@\s]+\.[a-z]+$/.test(value ?? '') ? true : '请输入正确的手机号或邮箱地址'
 
 type Props = Partial<InstanceType<typeof TextField>['$props']>
 

@@ -1,8 +1,8 @@
 import { mount } from '@vue/test-utils'
 import { beforeEach, expect, it } from 'vitest'
 import { createVuetify } from 'vuetify'
-import { RequestError } from '../../service/request'
 import { fakeRootView, type DeviceLog } from '../../testing/fakeRootView'
+import { failedRequest } from '../../testing/reports'
 import { EventBus } from '../eventBus'
 import { replaceScreen } from '../navigation'
 import type { RootView } from '../rootView'
@@ -18,7 +18,7 @@ beforeEach(async () => {
 })
 
 const failure = (message: string, status?: number) =>
-  new RequestError(message, status ? { status, data: {} } : undefined).as('login:')
+  failedRequest(message, status ? { status, data: {} } : undefined).as('login:')
 
 it('shows the latest failure when a retry replaces it by itself, and keeps no parameters', async () => {
   vm.param.put('networkerror', { err: failure('Network Error') })

@@ -5,9 +5,9 @@ import { createSqlJsService } from '../platform/sqljs'
 import { createSimulatedPhone } from '../platform/simulated'
 import type { SimulatedPlatform } from '../platform/simulated/state'
 import type { SqlResultSet } from '../platform/types'
-import { fakeRootView } from '../testing/fakeRootView'
-import type { FileRecord, ShortFileRecord } from './fileRecord'
-import { rowsOf, sqliteHelper } from './sqliteHelper'
+import { fakeRootView } from './fakeRootView'
+import type { FileRecord, ShortFileRecord } from '../documents/fileRecord'
+import { rowsOf, sqliteHelper } from '../documents/sqliteHelper'
 
 export function tenant(id: string, name: string, key: string): Tenant {
   return { id, name, logo: '', user: { fid: `${id}-user` }, mobileAppLicense: { entKey: { key } } }
