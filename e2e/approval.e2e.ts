@@ -92,7 +92,7 @@ test.describe('approval lists', () => {
     await expect(approval(page).locator('[data-work="filter-text"]')).toHaveText('过滤条件：审批中的')
     await expect(flowCards(page)).toHaveCount(6)
     await expect(flowCards(page).first()).toContainText('等待周强审批')
-    await expect(approval(page).locator('[data-work="footer"]')).toHaveText('')
+    await expect(approval(page).locator('[data-list="footer"]')).toHaveText('')
     await pickMenu(page, '类型', '邮件外发申请')
     await expect(approval(page).locator('[data-work="filter-text"]')).toHaveText(
       '过滤条件：审批中的 邮件外发申请',
@@ -102,7 +102,7 @@ test.describe('approval lists', () => {
       type: 'gw_mail',
     })
     await pickMenu(page, '状态', '已取消')
-    await expect(approval(page).locator('[data-work="empty"]')).toContainText('没有符合过滤条件的申请')
+    await expect(approval(page).locator('[data-list="empty"]')).toContainText('没有符合过滤条件的申请')
   })
 
   test('opening a flow from the list and coming back keeps the list and its scroll position', async ({

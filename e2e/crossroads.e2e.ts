@@ -1,14 +1,6 @@
 // Roads that cross subsystems: from one subsystem's screen into another's and back.
 import type { Locator, Page } from '@playwright/test'
-import {
-  closeViewer,
-  handOverAndResume,
-  openDocuments,
-  pullUp,
-  row,
-  rows,
-  viewerCalls,
-} from './documentsSupport'
+import { closeViewer, handOverAndResume, openDocuments, row, rows, viewerCalls } from './documentsSupport'
 import { openMyInfo, storedSession } from './accountSupport'
 import { pull, pushRegistrations, scroller } from './messagesSupport'
 import { expect, openApp, pressBack, screen, serviceRequests, signIn, test } from './support'
@@ -36,6 +28,19 @@ async function previewFromFlow(page: Page, files: string[]) {
   }
   await pressBack(page)
   await expect(screen(page, 'work')).toBeVisible()
+}
+
+/** The flow file and fifteen newer files: the flow file is on the second page of "最近". */
+async function flowFileOnSecondPage(page: Page) {
+  await previewFromFlow(page, ['说明.txt'])
+  for (let i = 0; i < 15; i++) {
+    await handOverAndResume(page, `f${i}.txt`, `file ${i}`)
+    await viewerCalls(page, i + 2)
+  }
+  await closeViewer(page)
+  await openDocuments(page)
+  // Ten rows leave the screen unfilled: the second page follows at once.
+  await expect(rows(page)).toHaveCount(16)
 }
 
 /** The pull band closes a moment after the page arrived; positions are read once it has. */
@@ -80,17 +85,7 @@ test.describe('document screen and flow detail', () => {
     device,
   }) => {
     await openApp(page, { device })
-    await previewFromFlow(page, ['说明.txt'])
-    // Fifteen newer files push the flow file onto the second page of "最近".
-    for (let i = 0; i < 15; i++) {
-      await handOverAndResume(page, `f${i}.txt`, `file ${i}`)
-      await viewerCalls(page, i + 2)
-    }
-    await closeViewer(page)
-    await openDocuments(page)
-    await expect(rows(page)).toHaveCount(10)
-    await pullUp(page)
-    await expect(rows(page)).toHaveCount(16)
+    await flowFileOnSecondPage(page)
     const list = screen(page, 'document').locator('.pulled-list')
     await bandClosed(list, 'bottom')
     // Short of the very end, which would start another load.
@@ -123,6 +118,31 @@ test.describe('document screen and flow detail', () => {
         localStorage.getItem('listRecordCount'),
       ]),
     ).toEqual(['0', '0'])
+  })
+})
+
+test.describe('document screen, flow detail and preview', () => {
+  test('a file previewed on the way reloads the lists; coming back brings all the rows again', async ({
+    page,
+    device,
+  }) => {
+    await openApp(page, { device })
+    await flowFileOnSecondPage(page)
+    await flowLink(page, '说明.txt').click()
+    // Recording the opened copy reads the first page of both lists anew.
+    await detail(page)
+      .locator('[data-work="flow-file"]')
+      .filter({ hasText: '说明.txt' })
+      .getByRole('button', { name: '预览' })
+      .click()
+    await viewerCalls(page, 17)
+    await closeViewer(page)
+    await pressBack(page)
+    await expect(screen(page, 'document')).toBeVisible()
+    await expect(rows(page)).toHaveCount(16)
+    const names = await rows(page).evaluateAll((els) => els.map((el) => el.getAttribute('data-file')))
+    expect(new Set(names).size).toBe(16)
+    expect(names[0]).toBe('说明.txt')
   })
 })
 

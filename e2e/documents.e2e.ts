@@ -178,20 +178,21 @@ test.describe('the document screen', () => {
     await expect(rows(page)).toHaveCount(2)
   })
 
-  test('pages by 10: a pull up at the end of the list loads the next page', async ({ page, device }) => {
+  test('pages by 10: a first page shorter than the screen is followed by the next, then the end', async ({
+    page,
+    device,
+  }) => {
     await signedIn(page, device)
     await handOverAll(
       page,
       Array.from({ length: 12 }, (_, i) => `f${String(i).padStart(2, '0')}.txt`),
     )
     await openDocuments(page)
-    await expect(rows(page)).toHaveCount(10)
-    await expect(rows(page).first()).toHaveAttribute('data-file', 'f11.txt')
-    await pullUp(page)
     await expect(rows(page)).toHaveCount(12)
+    await expect(rows(page).first()).toHaveAttribute('data-file', 'f11.txt')
     await expect(rows(page).last()).toHaveAttribute('data-file', 'f00.txt')
     await pullUp(page)
-    await expect(screen(page, 'document').locator('[data-doc-loading]')).toHaveText('已经到底了')
+    await expect(screen(page, 'document').locator('[data-list="footer"]')).toHaveText('已经到底了')
   })
 
   test('the item menu clears a record at once, with its file', async ({ page, device }) => {

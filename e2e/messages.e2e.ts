@@ -55,7 +55,7 @@ test.describe('session list', () => {
     // Ten rows do not fill a 844 px screen, so the second page follows at once.
     await expect(rows(page)).toHaveCount(13)
     await scrollToEnd(page, 'sessionlist')
-    await expect(screen(page, 'sessionlist').locator('[data-field="footer"]')).toHaveText('已经到底了')
+    await expect(screen(page, 'sessionlist').locator('[data-list="footer"]')).toHaveText('已经到底了')
     const queries = (await serviceRequests())
       .filter((r) => r.path === '/api/v1/user-msg-sessions')
       .map((r) => r.query)

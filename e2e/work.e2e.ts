@@ -22,9 +22,9 @@ test.describe('work home', () => {
     await expect(cards).toHaveCount(10)
     await scrollToEnd(page, 'work')
     await expect(cards).toHaveCount(12)
-    await expect(screen(page, 'work').locator('[data-work="footer"]')).toHaveText('加载中...')
+    await expect(screen(page, 'work').locator('[data-list="footer"]')).toHaveText('加载中...')
     await scrollToEnd(page, 'work')
-    await expect(screen(page, 'work').locator('[data-work="footer"]')).toHaveText('已经到底了')
+    await expect(screen(page, 'work').locator('[data-list="footer"]')).toHaveText('已经到底了')
     const skips = pages(await listQueries('/user-tasks')).map((q) => [q.skip, q.limit, q.state, q.order])
     expect(skips).toEqual([
       ['0', '5', 'awaiting', '-createTime'],

@@ -78,6 +78,7 @@ async function start() {
   vm.message.setMessages({ value: { total, data: newestFirst(total, HELD) } })
   // A list kept from an earlier visit: the screen shows the held rows without asking the service.
   LocalStore.set('listRecordCount', HELD)
+  LocalStore.set('listPositionOwner', 'messagelist:s1')
   await router.push('/')
   await router.isReady()
   app.mount('#app')

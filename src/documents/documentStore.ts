@@ -1,5 +1,6 @@
 import { defineStore } from 'pinia'
 import type { SqlResultSet } from '../platform/types'
+import { alwaysWanted, appendUnique, type Wanted } from '../shell/lists'
 import { fileRecordFromRow, rowsOf, type FileRecord } from './fileRecord'
 import type { SearchMap } from './sqliteHelper'
 
@@ -32,9 +33,35 @@ function totalCount(result: SqlResultSet): number {
   return Number.isFinite(n) ? n : 0
 }
 
+/** A record's identity: its kind and its (composite) name, as the database keeps them unique. */
+export function recordKey(record: FileRecord): string {
+  return `${Number(record.isFlowFile)}:${record.fileName}`
+}
+
+/** Pages that overlap (a record written between two reads moves the rest) draw no row twice. */
 function fill(list: FileRecord[], result: SqlResultSet, empty: boolean): void {
   if (empty) list.splice(0, list.length)
-  for (const row of rowsOf(result)) list.push(fileRecordFromRow(row))
+  appendUnique(list, rowsOf(result).map(fileRecordFromRow), recordKey)
+}
+
+type Search = { flowOnly: boolean; skip: number; limit: number; search: SearchMap }
+
+/** Reads one page; `apply` puts it in while it is still `wanted`. Resolves once the rows are in. */
+async function readPage(page: Search, apply: (rs: SqlResultSet) => void, wanted: Wanted): Promise<boolean> {
+  const sqliteHelper = await database()
+  return new Promise((resolve) =>
+    sqliteHelper.queryFilesData(
+      page.flowOnly,
+      page.skip,
+      page.limit,
+      page.search,
+      (rs) => {
+        if (wanted()) apply(rs)
+        resolve(true)
+      },
+      () => resolve(false),
+    ),
+  )
 }
 
 export const useDocumentStore = defineStore('document', {
@@ -117,34 +144,33 @@ export const useDocumentStore = defineStore('document', {
         this.setDownloadFilesTotalCount({ value: totalCount(rs) }),
       )
     },
-    // The four list actions complete once the query is issued; the rows follow later.
-    async fetchRecentFiles(data: { limit: number }): Promise<void> {
-      const sqliteHelper = await database()
-      sqliteHelper.queryFilesData(false, 0, data.limit, recentSearch(this.recentFileFilter), (rs) =>
-        this.setRecentFiles({ value: rs }),
-      )
+    // The four list actions complete once the rows are in the list (or the read failed), so a
+    // list asks for its next page only after the last one arrived.
+    fetchRecentFiles(data: { limit: number }, wanted: Wanted = alwaysWanted): Promise<boolean> {
+      const search = recentSearch(this.recentFileFilter)
+      const page = { flowOnly: false, skip: 0, limit: data.limit, search }
+      return readPage(page, (rs) => this.setRecentFiles({ value: rs }), wanted)
     },
-    async appendRecentFiles(data: { skip: number; limit: number }): Promise<void> {
-      const sqliteHelper = await database()
-      sqliteHelper.queryFilesData(false, data.skip, data.limit, recentSearch(this.recentFileFilter), (rs) =>
-        this.setAppendRecentFiles({ value: rs }),
-      )
+    appendRecentFiles(
+      data: { skip: number; limit: number },
+      wanted: Wanted = alwaysWanted,
+    ): Promise<boolean> {
+      const search = recentSearch(this.recentFileFilter)
+      const page = { flowOnly: false, skip: data.skip, limit: data.limit, search }
+      return readPage(page, (rs) => this.setAppendRecentFiles({ value: rs }), wanted)
     },
-    async fetchDownloadFiles(data: { limit: number }): Promise<void> {
-      const sqliteHelper = await database()
-      sqliteHelper.queryFilesData(true, 0, data.limit, downloadSearch(this.downloadFileFilter), (rs) =>
-        this.setDownloadFiles({ value: rs }),
-      )
+    fetchDownloadFiles(data: { limit: number }, wanted: Wanted = alwaysWanted): Promise<boolean> {
+      const search = downloadSearch(this.downloadFileFilter)
+      const page = { flowOnly: true, skip: 0, limit: data.limit, search }
+      return readPage(page, (rs) => this.setDownloadFiles({ value: rs }), wanted)
     },
-    async appendDownloadFiles(data: { skip: number; limit: number }): Promise<void> {
-      const sqliteHelper = await database()
-      sqliteHelper.queryFilesData(
-        true,
-        data.skip,
-        data.limit,
-        downloadSearch(this.downloadFileFilter),
-        (rs) => this.setAppendDownloadFiles({ value: rs }),
-      )
+    appendDownloadFiles(
+      data: { skip: number; limit: number },
+      wanted: Wanted = alwaysWanted,
+    ): Promise<boolean> {
+      const search = downloadSearch(this.downloadFileFilter)
+      const page = { flowOnly: true, skip: data.skip, limit: data.limit, search }
+      return readPage(page, (rs) => this.setAppendDownloadFiles({ value: rs }), wanted)
     },
   },
 })

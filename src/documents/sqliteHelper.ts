@@ -68,12 +68,19 @@ function fieldsOf(record: Partial<FileRecord>): FileRecordField[] {
   return FILE_RECORD_FIELDS.filter((f) => record[f] !== undefined)
 }
 
-function run(sql: string, params: SqlValue[], errorWord: string, onResult?: ResultCallback): void {
+function run(
+  sql: string,
+  params: SqlValue[],
+  errorWord: string,
+  onResult?: ResultCallback,
+  onFailure?: () => void,
+): void {
   // This module loads on first use; the root view may have asked for the database before it did.
   if (!opened && EventBus.hasVm) sqliteHelper.openDatabase(EventBus.vm)
   const db = handle ?? opened
   if (!db || !root) {
     errorLog(`${errorWord}the database is not open`)
+    onFailure?.()
     return
   }
   const vm = root
@@ -86,9 +93,13 @@ function run(sql: string, params: SqlValue[], errorWord: string, onResult?: Resu
         (_tx, result) => onResult?.(result),
         (_tx, error) => {
           vm.dialogs.alert(errorWord + error.message)
+          onFailure?.()
         },
       ),
-    (error) => errorLog('recent_file transaction failed', error.message),
+    (error) => {
+      errorLog('recent_file transaction failed', error.message)
+      onFailure?.()
+    },
   )
 }
 
@@ -193,6 +204,7 @@ export const sqliteHelper = {
     limit: unknown,
     search: SearchMap | undefined,
     done: ResultCallback,
+    failed?: () => void,
   ): void {
     const where = condition(flowOnly, search)
     const sql =
@@ -202,7 +214,7 @@ export const sqliteHelper = {
       sqlCount(skip, 0) +
       ',' +
       sqlCount(limit, DEFAULT_PAGE_SIZE)
-    run(sql, where.params, 'select error: ', done)
+    run(sql, where.params, 'select error: ', done, failed)
   },
 
   queryFilesDataTotalCount(flowOnly: boolean, search: SearchMap | undefined, done: ResultCallback): void {

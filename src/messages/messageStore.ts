@@ -2,6 +2,7 @@ import { defineStore } from 'pinia'
 import { markRaw } from 'vue'
 import { ApiEndpoints } from '../service/apiEndpoints'
 import { request } from '../service/request'
+import { alwaysWanted, appendUnique, uniqueBy, type Wanted } from '../shell/lists'
 import type { RootView } from '../shell/rootView'
 import { showTips } from '../shell/tips'
 import type { MessageRecord, PageReply, SessionRecord } from './messageTypes'
@@ -51,8 +52,15 @@ function rows<T extends object>(reply: PageReply<T>): T[] {
   return (reply.data ?? []).map((item) => markRaw(item))
 }
 
-function replaceAll<T extends object>(list: T[], reply: PageReply<T>): void {
-  list.splice(0, list.length, ...rows(reply))
+const byId = (record: { id: string }) => record.id
+
+/** Each record once, by id: pages that overlap draw no record twice. */
+function replaceAll<T extends { id: string }>(list: T[], reply: PageReply<T>): void {
+  list.splice(0, list.length, ...uniqueBy(rows(reply), byId))
+}
+
+function appendAll<T extends { id: string }>(list: T[], reply: PageReply<T>): void {
+  appendUnique(list, rows(reply), byId)
 }
 
 type Readers = Awaited<ReturnType<typeof readers>>
@@ -61,6 +69,7 @@ async function fetchPage<T>(
   url: string,
   payload: Payload<object>,
   pick: (r: Readers) => (v: unknown) => PageReply<T> | null,
+  wanted: Wanted,
 ): Promise<PageReply<T> | null> {
   // The readers load while the request is on its way; a failed load makes the reply unreadable.
   const read = readers().then(pick)
@@ -72,6 +81,8 @@ async function fetchPage<T>(
     query: { ...payload.data },
     read: async (data) => (await read)(data),
   })
+  // A reply no longer wanted changes nothing and shows no tip.
+  if (!wanted()) return null
   if (result.ok) return result.data
   showTips(payload.vm.app, result.error.as('message:'))
   return null
@@ -104,7 +115,7 @@ export const useMessageStore = defineStore('message', {
     // as the action is `commitAppendSessions`.
     commitAppendSessions(payload: Value<PageReply<SessionRecord>>) {
       this.sessionTotalCount = payload.value.total
-      this.sessions.push(...rows(payload.value))
+      appendAll(this.sessions, payload.value)
     },
     setMessages(payload: Value<PageReply<MessageRecord>>) {
       this.messageTotalCount = payload.value.total
@@ -112,30 +123,40 @@ export const useMessageStore = defineStore('message', {
     },
     commitAppendMessages(payload: Value<PageReply<MessageRecord>>) {
       this.messageTotalCount = payload.value.total
-      this.messages.push(...rows(payload.value))
+      appendAll(this.messages, payload.value)
     },
     setCurrentSession(payload: Value<SessionRecord | null>) {
       this.currentSession = payload.value
     },
 
     /** The first page of sessions; false after showing the tip. */
-    async fetchSessions(payload: SessionsPayload): Promise<boolean> {
-      const page = await fetchPage(ApiEndpoints.YAV_USERS_SESSIONS_URL, payload, (r) => r.readSessionPage)
+    async fetchSessions(payload: SessionsPayload, wanted: Wanted = alwaysWanted): Promise<boolean> {
+      const page = await fetchPage(
+        ApiEndpoints.YAV_USERS_SESSIONS_URL,
+        payload,
+        (r) => r.readSessionPage,
+        wanted,
+      )
       if (page) this.setSessions({ value: page })
       return page !== null
     },
-    async appendSessions(payload: SessionsPayload): Promise<boolean> {
-      const page = await fetchPage(ApiEndpoints.YAV_USERS_SESSIONS_URL, payload, (r) => r.readSessionPage)
+    async appendSessions(payload: SessionsPayload, wanted: Wanted = alwaysWanted): Promise<boolean> {
+      const page = await fetchPage(
+        ApiEndpoints.YAV_USERS_SESSIONS_URL,
+        payload,
+        (r) => r.readSessionPage,
+        wanted,
+      )
       if (page) this.commitAppendSessions({ value: page })
       return page !== null
     },
-    async fetchMessages(payload: MessagesPayload): Promise<boolean> {
-      const page = await fetchPage(messagesUrl(payload.sessionID), payload, (r) => r.readMessagePage)
+    async fetchMessages(payload: MessagesPayload, wanted: Wanted = alwaysWanted): Promise<boolean> {
+      const page = await fetchPage(messagesUrl(payload.sessionID), payload, (r) => r.readMessagePage, wanted)
       if (page) this.setMessages({ value: page })
       return page !== null
     },
-    async appendMessages(payload: MessagesPayload): Promise<boolean> {
-      const page = await fetchPage(messagesUrl(payload.sessionID), payload, (r) => r.readMessagePage)
+    async appendMessages(payload: MessagesPayload, wanted: Wanted = alwaysWanted): Promise<boolean> {
+      const page = await fetchPage(messagesUrl(payload.sessionID), payload, (r) => r.readMessagePage, wanted)
       if (page) this.commitAppendMessages({ value: page })
       return page !== null
     },

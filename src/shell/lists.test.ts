@@ -1,9 +1,7 @@
-import { describe, expect, it, vi } from 'vitest'
-import { computed, reactive } from 'vue'
+import { describe, expect, it } from 'vitest'
 import {
   BOTTOM_DEFAULT_CONFIG,
   BOTTOM_DEFAULT_CONFIG2,
-  createPager,
   firstPageQuery,
   footerText,
   getCopy,
@@ -80,76 +78,4 @@ describe('page queries and footer', () => {
       expect(footerText(count, total, 'top')).toBe(up)
     },
   )
-})
-
-describe('pager', () => {
-  const arrives = () => vi.fn(async (_q: PageQuery) => true)
-  const fails = () => vi.fn(async (_q: PageQuery) => false)
-
-  it('walks 12 entries in pages of 5 and then stops asking', async () => {
-    const pager = createPager(5)
-    const fetch = arrives()
-    const done = vi.fn()
-    await pager.refresh(fetch, done)
-    await pager.more(12, fetch)
-    await pager.more(12, fetch)
-    expect(pager.footer).toBe('加载中...')
-    await pager.more(12, fetch, done)
-    expect(fetch.mock.calls.map(([q]) => q)).toEqual([
-      { skip: 0, limit: 5 },
-      { skip: 5, limit: 5 },
-      { skip: 10, limit: 5 },
-    ])
-    expect(pager.recordCount).toBe(15)
-    expect(pager.footer).toBe('已经到底了')
-    expect(done.mock.calls).toEqual([['done'], ['fail']])
-  })
-
-  it('answers the end with "fail" and no request when the count equals the total', async () => {
-    const pager = createPager(10, 'top')
-    pager.restore(20, 20)
-    const fetch = arrives()
-    const done = vi.fn()
-    await pager.more(20, fetch, done)
-    expect(fetch).not.toHaveBeenCalled()
-    expect(done).toHaveBeenCalledWith('fail')
-    expect(pager.footer).toBe('已经到顶了')
-  })
-
-  it('completes with "done" when a page fails, keeping the count', async () => {
-    const pager = createPager(10)
-    pager.restore(20, 35)
-    const done = vi.fn()
-    await pager.more(35, fails(), done)
-    await pager.refresh(fails(), done)
-    expect(pager.recordCount).toBe(20)
-    expect(done.mock.calls).toEqual([['done'], ['done']])
-  })
-
-  it('completes even when the fetch throws', async () => {
-    const done = vi.fn()
-    const broken = vi.fn(async () => Promise.reject(new Error('boom')))
-    await expect(createPager(5).refresh(broken, done)).rejects.toThrow('boom')
-    expect(done).toHaveBeenCalledWith('done')
-  })
-
-  it('starts over from the first page on refresh', async () => {
-    const pager = createPager(5)
-    pager.restore(15, 30)
-    const fetch = arrives()
-    await pager.refresh(fetch)
-    expect(fetch).toHaveBeenCalledWith({ skip: 0, limit: 5 })
-    expect(pager.recordCount).toBe(5)
-    expect(pager.footer).toBe('加载中...')
-  })
-
-  it('drives a template through reactive()', async () => {
-    const pager = reactive(createPager(5))
-    const shown = computed(() => `${pager.footer}|${pager.recordCount}`)
-    expect(shown.value).toBe('|0')
-    await pager.refresh(arrives())
-    expect(shown.value).toBe('|5')
-    await pager.more(5, arrives())
-    expect(shown.value).toBe('已经到底了|5')
-  })
 })

@@ -1,4 +1,5 @@
 // Shared conventions of the app's long lists: pull band settings, the request time-out and paging.
+import { toRaw } from 'vue'
 
 /** Settings of one end (top or bottom) of a pulled list. */
 export interface PullConfig {
@@ -109,70 +110,31 @@ export function footerText(recordCount: number, total: number, edge: GrowEdge = 
   return edge === 'top' ? FOOTER_AT_TOP : FOOTER_AT_END
 }
 
-/** Asks the server for one page; resolves true when the page arrived and was put into the list. */
-export type PageFetch = (query: PageQuery) => Promise<boolean>
+/** Whether a reply is still wanted when it arrives; one no longer wanted changes nothing. */
+export type Wanted = () => boolean
+export const alwaysWanted: Wanted = () => true
 
 /**
- * The paging state of one list. The record count counts requested entries (page sizes added up),
- * not received ones. Wrap it in `reactive()` to show `footer` in a template; the methods work
- * through `this`, so call them on the wrapped object.
+ * Appends the entries whose key the list does not hold yet: a page that overlaps the one before
+ * (entries added on the server between two requests shift the pages) draws no entry twice.
  */
-export interface Pager {
-  readonly pageSize: number
-  readonly edge: GrowEdge
-  recordCount: number
-  /** The footer line: empty at first, then changed only by `more` (and `restore`). */
-  footer: string
-  /**
-   * Pull-down reload: fetch the first page, then count = one page; complete with "done" in any case.
-   * When the page does not arrive the count stays as it was.
-   */
-  refresh(fetch: PageFetch, done?: LoadDone): Promise<void>
-  /** Load more: fetch the next page, or complete with "fail" and show the end text when none is left. */
-  more(total: number, fetch: PageFetch, done?: LoadDone): Promise<void>
-  /** Resume a list kept across a visit to a detail screen. */
-  restore(recordCount: number, total: number): void
+export function appendUnique<T>(list: T[], more: readonly T[], keyOf: (item: T) => unknown): void {
+  // Read past the reactive wrapper: the keys are compared, not tracked.
+  const seen = new Set(toRaw(list).map(keyOf))
+  const fresh: T[] = []
+  for (const item of more) {
+    const key = keyOf(item)
+    if (seen.has(key)) continue
+    seen.add(key)
+    fresh.push(item)
+  }
+  // One push: a reactive list is changed once.
+  if (fresh.length > 0) list.push(...fresh)
 }
 
-class ListPager implements Pager {
-  recordCount = 0
-  footer = ''
-
-  constructor(
-    readonly pageSize: number,
-    readonly edge: GrowEdge,
-  ) {}
-
-  async refresh(fetch: PageFetch, done?: LoadDone): Promise<void> {
-    try {
-      // The list restarts from its first page; a failed reload leaves list and count as they were.
-      if (await fetch(firstPageQuery(this.pageSize))) this.recordCount = this.pageSize
-    } finally {
-      done?.('done')
-    }
-  }
-
-  async more(total: number, fetch: PageFetch, done?: LoadDone): Promise<void> {
-    const query = nextPageQuery(this.recordCount, total, this.pageSize)
-    if (!query) {
-      this.footer = this.edge === 'top' ? FOOTER_AT_TOP : FOOTER_AT_END
-      done?.('fail')
-      return
-    }
-    this.footer = FOOTER_LOADING
-    try {
-      if (await fetch(query)) this.recordCount += this.pageSize
-    } finally {
-      done?.('done')
-    }
-  }
-
-  restore(recordCount: number, total: number): void {
-    this.recordCount = recordCount
-    this.footer = footerText(recordCount, total, this.edge)
-  }
-}
-
-export function createPager(pageSize: number, edge: GrowEdge = 'bottom'): Pager {
-  return new ListPager(pageSize, edge)
+/** The entries in order, each key once (the first one kept). */
+export function uniqueBy<T>(items: readonly T[], keyOf: (item: T) => unknown): T[] {
+  const out: T[] = []
+  appendUnique(out, items, keyOf)
+  return out
 }

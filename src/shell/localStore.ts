@@ -19,6 +19,9 @@ export type StoredKey =
   | 'downloadAPKFinish'
   | 'listScrollTop'
   | 'listRecordCount'
+  | 'listPositionOwner'
+  | 'taskListPositionOwner'
+  | 'flowListPositionOwner'
 
 const SESSION_KEYS: readonly StoredKey[] = [
   'token',
@@ -29,6 +32,8 @@ const SESSION_KEYS: readonly StoredKey[] = [
   'flowListRecordCount',
   'taskListScrollTop',
   'taskListRecordCount',
+  'taskListPositionOwner',
+  'flowListPositionOwner',
   'haveResetPwd',
 ]
 
@@ -37,6 +42,8 @@ const TENANT_LIST_KEYS: readonly StoredKey[] = [
   'flowListRecordCount',
   'taskListScrollTop',
   'taskListRecordCount',
+  'taskListPositionOwner',
+  'flowListPositionOwner',
 ]
 
 function storage(): Storage | null {

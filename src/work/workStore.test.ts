@@ -138,12 +138,12 @@ describe('decisions', () => {
     await vm.work.fetchFlowInfo(vm, TID, token, 1002)
     const mine = vm.work.getFlowInfo.tasks[0]!
     vm.work.setUserTasks({
-      total: 3,
-      data: [task({ id: mine.id! }), task({ id: 99 }), task({ id: mine.id! })],
+      total: 2,
+      data: [task({ id: mine.id! }), task({ id: 99 })],
     })
     vm.work.setUserAwaitingTaskTotalCount({ total: 12 })
     expect(await vm.work.taskApprove(vm, TID, token, mine.id!, '')).toBe('done')
-    expect(vm.work.getUserTasks.map((t) => t.state)).toEqual(['approved', 'awaiting', 'approved'])
+    expect(vm.work.getUserTasks.map((t) => t.state)).toEqual(['approved', 'awaiting'])
     expect(vm.work.getUserAwaitingTaskTotalCount).toBe(12)
     const [sent] = (await requests()).filter((r) => r.method === 'POST' && r.path.includes('/tasks/'))
     expect(sent!.body).toEqual({ note: '' })

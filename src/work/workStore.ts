@@ -2,6 +2,8 @@ import { defineStore } from 'pinia'
 import { ApiEndpoints } from '../service/apiEndpoints'
 import { bearer, request, type ReplyReader, type RequestError, type RequestResult } from '../service/request'
 import { isDevMode } from '../shell/devMode'
+import { allWanted, latestRequest } from '../shell/latestRequest'
+import { alwaysWanted, appendUnique, uniqueBy, type Wanted } from '../shell/lists'
 import type { RootView } from '../shell/rootView'
 import { serverMessage, showTips } from '../shell/tips'
 import { DEFAULT_FILTERS, flowTypeAllEntry, type CatalogueEntry } from './catalogue'
@@ -74,6 +76,33 @@ function isRefusal(error: RequestError): boolean {
   return status >= 400 && status < 500 && serverMessage(error) !== ''
 }
 
+const byId = (record: { id: number }) => record.id
+
+// One ticket book per kind of request whose newest reply wins.
+const latest = {
+  flowTypes: latestRequest(),
+  flowInfo: latestRequest(),
+  awaitingFlows: latestRequest(),
+  awaitingTasks: latestRequest(),
+}
+
+const TASKS = '/user-tasks'
+/** Task lists always ask for approval tasks. */
+const approvals = (query: WorkQuery): WorkQuery => ({ ...query, type: 'approval' })
+
+/** One page of a list; a reply no longer `wanted` when it arrives changes nothing and shows no tip. */
+async function listPage<T>(
+  vm: RootView,
+  at: { tid: string; token: string; path: string },
+  query: WorkQuery,
+  wanted: Wanted,
+  read: ReplyReader<ListReply<T>>,
+): Promise<ListReply<T> | null> {
+  const result = await get(at.tid, at.token, at.path, read, query)
+  if (!wanted() || !reported(vm, result)) return null
+  return result.data
+}
+
 /** Reports a failure under "work:"; tells whether the request succeeded. */
 function reported<T>(vm: RootView, result: RequestResult<T>): result is { ok: true; data: T } {
   if (!result.ok) showTips(vm.app, result.error.as('work:'))
@@ -137,19 +166,19 @@ export const useWorkStore = defineStore('work', {
     },
     setUserFlows(reply: ListReply<UserFlow>) {
       this.userFlowTotalCount = reply.total
-      this.userFlows = [...reply.data]
+      this.userFlows = uniqueBy(reply.data, byId)
     },
     setAppendUserFlows(reply: ListReply<UserFlow>) {
       this.userFlowTotalCount = reply.total
-      this.userFlows.push(...reply.data)
+      appendUnique(this.userFlows, reply.data, byId)
     },
     setUserTasks(reply: ListReply<UserTask>) {
       this.userTaskTotalCount = reply.total
-      this.userTasks = [...reply.data]
+      this.userTasks = uniqueBy(reply.data, byId)
     },
     setAppendUserTasks(reply: ListReply<UserTask>) {
       this.userTaskTotalCount = reply.total
-      this.userTasks.push(...reply.data)
+      appendUnique(this.userTasks, reply.data, byId)
     },
     setFlowInfo(flow: FlowInfo) {
       this.flowInfo = flow
@@ -200,57 +229,64 @@ export const useWorkStore = defineStore('work', {
     },
 
     async fetchFlowTypes(vm: RootView, tid: string, token: string): Promise<boolean> {
+      const wanted = latest.flowTypes()
       const result = await get(tid, token, '/flow-types', flowTypeList)
-      if (!reported(vm, result)) return false
+      if (!wanted() || !reported(vm, result)) return false
       this.setFlowTypes(result.data)
       return true
     },
-    async fetchUserFlows(vm: RootView, tid: string, token: string, query: WorkQuery): Promise<boolean> {
-      const result = await get(tid, token, '/user-flows', flowList, query)
-      if (!reported(vm, result)) return false
-      this.setUserFlows(result.data)
-      return true
+    // The list actions: a reply no longer `wanted` when it arrives is dropped (listPage).
+    async fetchUserFlows(vm: RootView, tid: string, token: string, query: WorkQuery, wanted = alwaysWanted) {
+      const reply = await listPage(vm, { tid, token, path: '/user-flows' }, query, wanted, flowList)
+      if (reply) this.setUserFlows(reply)
+      return reply !== null
     },
-    async appendUserFlows(vm: RootView, tid: string, token: string, query: WorkQuery): Promise<boolean> {
-      const result = await get(tid, token, '/user-flows', flowList, query)
-      if (!reported(vm, result)) return false
-      this.setAppendUserFlows(result.data)
-      return true
+    async appendUserFlows(vm: RootView, tid: string, token: string, query: WorkQuery, wanted = alwaysWanted) {
+      const reply = await listPage(vm, { tid, token, path: '/user-flows' }, query, wanted, flowList)
+      if (reply) this.setAppendUserFlows(reply)
+      return reply !== null
     },
-    async fetchUserTasks(vm: RootView, tid: string, token: string, query: WorkQuery): Promise<boolean> {
-      const result = await get(tid, token, '/user-tasks', taskList, { ...query, type: 'approval' })
-      if (!reported(vm, result)) return false
-      this.setUserTasks(result.data)
-      return true
+    async fetchUserTasks(vm: RootView, tid: string, token: string, query: WorkQuery, wanted = alwaysWanted) {
+      const reply = await listPage(vm, { tid, token, path: TASKS }, approvals(query), wanted, taskList)
+      if (reply) this.setUserTasks(reply)
+      return reply !== null
     },
-    async appendUserTasks(vm: RootView, tid: string, token: string, query: WorkQuery): Promise<boolean> {
-      const result = await get(tid, token, '/user-tasks', taskList, { ...query, type: 'approval' })
-      if (!reported(vm, result)) return false
-      this.setAppendUserTasks(result.data)
-      return true
+    async appendUserTasks(vm: RootView, tid: string, token: string, query: WorkQuery, wanted = alwaysWanted) {
+      const reply = await listPage(vm, { tid, token, path: TASKS }, approvals(query), wanted, taskList)
+      if (reply) this.setAppendUserTasks(reply)
+      return reply !== null
     },
-    /** The flow in detail; a failure comes back too, for the screen to tell in place of the flow. */
+    /**
+     * The flow in detail; a failure comes back too, for the screen to tell in place of the flow.
+     * The newest request wins: a reply for an older request, or one no longer `wanted`, comes
+     * back unapplied and without a tip.
+     */
     async fetchFlowInfo(
       vm: RootView,
       tid: string,
       token: string,
       flowID: number | string,
+      wanted: Wanted = alwaysWanted,
     ): Promise<RequestResult<FlowInfo>> {
+      const still = allWanted(latest.flowInfo(), wanted)
       const result = await get(tid, token, `/flows/${flowID}`, readFlowReply)
+      if (!still()) return result
       if (reported(vm, result)) this.setFlowInfo(result.data)
       return result
     },
     async fetchUserAwaitingFlowsTotalCount(vm: RootView, tid: string, token: string): Promise<boolean> {
       const query = { state: 'awaiting_approval', skip: 0, limit: 0 }
+      const wanted = latest.awaitingFlows()
       const result = await get(tid, token, '/user-flows', flowList, query)
-      if (!reported(vm, result)) return false
+      if (!wanted() || !reported(vm, result)) return false
       this.setUserAwaitingFlowTotalCount(result.data)
       return true
     },
     async fetchUserAwaitingTasksTotalCount(vm: RootView, tid: string, token: string): Promise<boolean> {
       const query = { state: 'awaiting', type: 'approval', skip: 0, limit: 0 }
+      const wanted = latest.awaitingTasks()
       const result = await get(tid, token, '/user-tasks', taskList, query)
-      if (!reported(vm, result)) return false
+      if (!wanted() || !reported(vm, result)) return false
       this.setUserAwaitingTaskTotalCount(result.data)
       return true
     },

@@ -1,12 +1,14 @@
 // One list of the approval screen (tasks or applications): filters, keyword, paging and the way
 // back to where the user left it.
 import { computed, reactive } from 'vue'
-import { createPager, type LoadDone } from '../../shell/lists'
-import { LocalStore, type StoredKey } from '../../shell/localStore'
-import type { RootView } from '../../shell/rootView'
-import { FLOW_State, FLOW_Type, TASK_State, type CatalogueEntry } from '../catalogue'
-import type { WorkQuery } from '../workStore'
-import type { FlowType } from '../workTypes'
+import { allWanted } from '../shell/latestRequest'
+import { FLOW_LIST_POSITION, TASK_LIST_POSITION, type PositionKeys } from '../shell/listPosition'
+import type { LoadDone } from '../shell/lists'
+import { usePagedList, type PageLoad } from '../shell/pagedList'
+import type { RootView } from '../shell/rootView'
+import { FLOW_State, FLOW_Type, TASK_State, type CatalogueEntry } from './catalogue'
+import type { WorkQuery, WorkStore } from './workStore'
+import type { FlowType } from './workTypes'
 
 export type ListKind = 'task' | 'flow'
 export type TypeEntry = CatalogueEntry | FlowType
@@ -14,24 +16,21 @@ export type TypeEntry = CatalogueEntry | FlowType
 const PAGE_SIZE = 10
 const ORDER = '-createTime'
 
-interface ListSpec {
+interface ListLook {
   stateEntries: CatalogueEntry[]
-  scrollKey: StoredKey
-  countKey: StoredKey
+  position: PositionKeys
   emptyTexts: readonly [filtered: string, plain: string]
 }
 
-const SPECS: Record<ListKind, ListSpec> = {
+const LOOKS: Record<ListKind, ListLook> = {
   task: {
     stateEntries: Object.values(TASK_State),
-    scrollKey: 'taskListScrollTop',
-    countKey: 'taskListRecordCount',
+    position: TASK_LIST_POSITION,
     emptyTexts: ['没有符合过滤条件的任务', '没有任务'],
   },
   flow: {
     stateEntries: Object.values(FLOW_State),
-    scrollKey: 'flowListScrollTop',
-    countKey: 'flowListRecordCount',
+    position: FLOW_LIST_POSITION,
     emptyTexts: ['没有符合过滤条件的申请', '没有申请'],
   },
 }
@@ -44,14 +43,24 @@ export function filterText(stateFilter: CatalogueEntry[], typeFilter: TypeEntry[
   return text ? `过滤条件：${text}` : ''
 }
 
-function storedWholeNumber(key: StoredKey): number {
-  const n = Number.parseInt(LocalStore.get(key) ?? '', 10)
-  return Number.isFinite(n) && n > 0 ? n : 0
+export type WorkListAction = WorkStore['fetchUserTasks']
+
+/** A page belongs to the tenant it was asked for: after a switch its reply is dropped. */
+export function tenantPage(
+  vm: RootView,
+  action: WorkListAction,
+  query: (skip: number) => WorkQuery,
+): PageLoad {
+  return (page, wanted) => {
+    const asked = vm.login.getCurrentTenantID
+    const sameTenant = () => vm.login.getCurrentTenantID === asked
+    return action(vm, asked, vm.login.getAccountToken ?? '', query(page.skip), allWanted(wanted, sameTenant))
+  }
 }
 
 export function useWorkList(vm: RootView, kind: ListKind) {
-  const { work, login } = vm
-  const spec = SPECS[kind]
+  const { work } = vm
+  const look = LOOKS[kind]
   const isTask = kind === 'task'
 
   const state = reactive({
@@ -63,18 +72,11 @@ export function useWorkList(vm: RootView, kind: ListKind) {
     ] as TypeEntry[],
     typeEntries: Object.values(FLOW_Type) as TypeEntry[],
   })
-  const pager = reactive(createPager(PAGE_SIZE))
-
   const items = computed(() => (isTask ? work.getUserTasks : work.getUserFlows))
-  const total = () => (isTask ? work.getUserTaskTotalCount : work.getUserFlowTotalCount)
   const text = computed(() => filterText(state.stateFilter, state.typeFilter))
   const emptyText = computed(() =>
-    state.stateFilter.length > 0 || state.typeFilter.length > 0 ? spec.emptyTexts[0] : spec.emptyTexts[1],
+    state.stateFilter.length > 0 || state.typeFilter.length > 0 ? look.emptyTexts[0] : look.emptyTexts[1],
   )
-
-  const tid = () => login.getCurrentTenantID
-  const token = () => login.getAccountToken ?? ''
-  const setCount = (n: number) => (isTask ? work.setTaskListRecordCount(n) : work.setFlowListRecordCount(n))
 
   function query(skip: number): WorkQuery {
     const stateKey = state.stateFilter[0]?.state ?? ''
@@ -84,19 +86,19 @@ export function useWorkList(vm: RootView, kind: ListKind) {
     return isTask ? { ...base, flowType: typeKey } : { ...base, type: typeKey }
   }
 
-  async function refresh(done?: LoadDone) {
-    pager.recordCount = 0
-    setCount(0)
-    const fetch = isTask ? work.fetchUserTasks : work.fetchUserFlows
-    await pager.refresh((q) => fetch(vm, tid(), token(), query(q.skip)), done)
-    setCount(pager.recordCount)
-  }
+  const load = (action: WorkListAction) => tenantPage(vm, action, query)
 
-  async function append() {
-    const fetch = isTask ? work.appendUserTasks : work.appendUserFlows
-    await pager.more(total(), (q) => fetch(vm, tid(), token(), query(q.skip)))
-    setCount(pager.recordCount)
-  }
+  const pager = usePagedList({
+    pageSize: PAGE_SIZE,
+    held: () => items.value.length,
+    total: () => (isTask ? work.getUserTaskTotalCount : work.getUserFlowTotalCount),
+    first: load(isTask ? work.fetchUserTasks : work.fetchUserFlows),
+    next: load(isTask ? work.appendUserTasks : work.appendUserFlows),
+    counted: (n) => (isTask ? work.setTaskListRecordCount(n) : work.setFlowListRecordCount(n)),
+    position: { keys: look.position, owner: `approval:${kind}` },
+  })
+
+  const refresh = (done?: LoadDone) => pager.refresh(done)
 
   function chooseState(entry: CatalogueEntry) {
     state.stateFilter = [entry]
@@ -131,31 +133,12 @@ export function useWorkList(vm: RootView, kind: ListKind) {
   /**
    * Builds the list: a list kept from an earlier visit comes back as it was, else the first page
    * loads. The tenant's flow types, once `typesLoaded` succeeds, replace the fixed type menu.
-   * Gives the scroll offset to restore, or null.
    */
-  function enter(typesLoaded: Promise<boolean>): number | null {
+  function enter(typesLoaded: Promise<boolean>) {
     void typesLoaded.then((ok) => {
       if (ok) state.typeEntries = [...work.getFlowTypes]
     })
-    const requested = storedWholeNumber(spec.countKey)
-    setCount(requested)
-    if (items.value.length === 0 || requested === 0) {
-      void refresh()
-      return null
-    }
-    pager.restore(requested, total())
-    return storedWholeNumber(spec.scrollKey)
-  }
-
-  /** The next entry loads afresh. */
-  function forgetPosition() {
-    LocalStore.set(spec.scrollKey, 0)
-    LocalStore.set(spec.countKey, 0)
-  }
-
-  function savePosition(scrollTop: number) {
-    LocalStore.set(spec.scrollKey, scrollTop)
-    LocalStore.set(spec.countKey, isTask ? work.getTaskListRecordCount : work.getFlowListRecordCount)
+    pager.enter()
   }
 
   function leave() {
@@ -175,9 +158,8 @@ export function useWorkList(vm: RootView, kind: ListKind) {
     items,
     filterText: text,
     emptyText,
-    stateEntries: spec.stateEntries,
+    stateEntries: look.stateEntries,
     refresh,
-    append,
     chooseState,
     chooseType,
     cancelFilters,
@@ -185,8 +167,6 @@ export function useWorkList(vm: RootView, kind: ListKind) {
     setKeyword,
     searchButton,
     enter,
-    forgetPosition,
-    savePosition,
     leave,
   }
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { FLOW_State, FLOW_Type, TASK_State, flowTypeAllEntry } from '../catalogue'
-import { filterText } from './workList'
+import { FLOW_State, FLOW_Type, TASK_State, flowTypeAllEntry } from './catalogue'
+import { filterText } from './useWorkList'
 
 describe('filter text', () => {
   it.each([

@@ -1,35 +1,32 @@
 // What the document screen does, apart from how it looks: paging, search, tabs, opening,
 // the item menu, long press and multi-select. The screen component binds it to the page.
 import { computed, reactive, ref } from 'vue'
-import type { BottomButton } from '../../shell/frameTypes'
-import { isDevMode } from '../../shell/devMode'
-import { LocalStore } from '../../shell/localStore'
-import { pushScreen } from '../../shell/navigation'
-import type { RootView } from '../../shell/rootView'
-import type { DocumentTab } from '../documentStore'
-import type { FileRecord } from '../fileRecord'
-import { SAMPLE_RECORDS } from '../sampleRecords'
-import { sqliteHelper } from '../sqliteHelper'
-import { funcDeleteFile, funcFileBrowsing, tip } from '../yavfileview'
+import type { BottomButton } from '../shell/frameTypes'
+import { isDevMode } from '../shell/devMode'
+import { LIST_POSITION } from '../shell/listPosition'
+import type { LoadDone } from '../shell/lists'
+import { pushScreen } from '../shell/navigation'
+import { usePagedList, type PagedList } from '../shell/pagedList'
+import type { RootView } from '../shell/rootView'
+import type { DocumentTab } from './documentStore'
+import type { FileRecord } from './fileRecord'
+import { SAMPLE_RECORDS } from './sampleRecords'
+import { sqliteHelper } from './sqliteHelper'
+import { funcDeleteFile, funcFileBrowsing, tip } from './yavfileview'
 
 export const PAGE_SIZE = 10
 export const LONG_PRESS_MS = 500
-
-type Done = (result: string) => void
-const noop: Done = () => undefined
 
 export function sameRecord(a: FileRecord, b: FileRecord): boolean {
   return Number(a.isFlowFile) === Number(b.isFlowFile) && a.fileName === b.fileName
 }
 
-export function createDocumentScreen(vm: RootView, hooks: { scrollTop(): number }) {
+export function useDocumentScreen(vm: RootView, hooks: { scrollTop(): number }) {
   const store = vm.document
   const isBrowser = vm.device.platformName() === 'browser'
 
   const activeTab = ref<DocumentTab>(store.getActiveTabName)
-  let loadedCount = 0
   const searchTexts = reactive({ recent: store.getRecentFileFilter, download: store.getDownloadFileFilter })
-  const loadingTexts = reactive({ recent: '', download: '' })
   const emptyTexts = reactive({ recent: '暂无文档', download: '暂无下载文档' })
   const selection = ref<FileRecord[]>([...store.getSelectedFiles])
   const current = ref<FileRecord | null>(null)
@@ -39,7 +36,6 @@ export function createDocumentScreen(vm: RootView, hooks: { scrollTop(): number 
   let pendingAction: 'clearSelectedFiles' | null = null
   let pressTimer: ReturnType<typeof setTimeout> | undefined
   let pressFired = false
-  const restoreMark = ref(false)
 
   const isRecent = () => activeTab.value === 'tabRecentFiles'
   const rows = computed(() =>
@@ -51,7 +47,6 @@ export function createDocumentScreen(vm: RootView, hooks: { scrollTop(): number 
     if (search) return recent ? '暂无符合过滤条件的文档' : '暂无符合过滤条件的下载文档'
     return recent ? emptyTexts.recent : emptyTexts.download
   })
-  const loadingText = computed(() => (isRecent() ? loadingTexts.recent : loadingTexts.download))
   const tabLabels = computed(() =>
     isDevMode()
       ? {
@@ -69,52 +64,40 @@ export function createDocumentScreen(vm: RootView, hooks: { scrollTop(): number 
   // ---- refresh and paging ----
 
   type List = 'recent' | 'download'
-  const lists = {
-    recent: {
-      recount: () => store.fetchRecentFilesTotalCount(),
+  // Each tab pages on its own, and keeps its own position for the way back from a flow.
+  const lists: Record<List, PagedList> = {
+    recent: usePagedList({
+      pageSize: PAGE_SIZE,
+      held: () => store.getRecentFiles.length,
       total: () => store.getRecentFileTotalCount,
-      fetch: (q: { limit: number }) => store.fetchRecentFiles(q),
-      append: (q: { skip: number; limit: number }) => store.appendRecentFiles(q),
-      awaitRecount: true,
-    },
-    download: {
-      recount: () => store.fetchDownloadFilesTotalCount(),
+      first: async (page, wanted) => {
+        await store.fetchRecentFilesTotalCount()
+        return store.fetchRecentFiles(page, wanted)
+      },
+      next: (page, wanted) => store.appendRecentFiles(page, wanted),
+      position: { keys: LIST_POSITION, owner: 'document:tabRecentFiles' },
+    }),
+    download: usePagedList({
+      pageSize: PAGE_SIZE,
+      held: () => store.getDownloadFiles.length,
       total: () => store.getDownloadFileTotalCount,
-      fetch: (q: { limit: number }) => store.fetchDownloadFiles(q),
-      append: (q: { skip: number; limit: number }) => store.appendDownloadFiles(q),
-      // The download tab does not wait for the recount: it compares with the count already in the store.
-      awaitRecount: false,
-    },
+      first: async (page, wanted) => {
+        await store.fetchDownloadFilesTotalCount()
+        return store.fetchDownloadFiles(page, wanted)
+      },
+      next: (page, wanted) => store.appendDownloadFiles(page, wanted),
+      position: { keys: LIST_POSITION, owner: 'document:tabDownloadFiles' },
+    }),
   }
   const shown = (): List => (isRecent() ? 'recent' : 'download')
+  const activeList = computed(() => lists[shown()])
 
-  async function refresh(list: List, done: Done = noop) {
-    const source = lists[list]
-    loadedCount = 0
-    await source.recount()
-    await source.fetch({ limit: PAGE_SIZE })
-    loadedCount += PAGE_SIZE
-    done('done')
-  }
-  async function append(list: List, done: Done = noop) {
-    const source = lists[list]
-    const recount = source.recount()
-    if (source.awaitRecount) await recount
-    if (loadedCount < source.total()) {
-      loadingTexts[list] = '加载中...'
-      await source.append({ skip: loadedCount, limit: PAGE_SIZE })
-      loadedCount += PAGE_SIZE
-      done('done')
-    } else {
-      done('fail')
-      loadingTexts[list] = '已经到底了'
-    }
-  }
-  const onRefresh = (done?: Done) => refresh(shown(), done)
-  const onAppend = (done?: Done) => append(shown(), done)
+  const onRefresh = (done?: LoadDone) => lists[shown()].refresh(done)
+  const onAppend = (done?: LoadDone) => lists[shown()].more(done)
 
   // ---- tabs and search ----
 
+  /** A tap on a tab, the one shown included, shows its first page anew. */
   function onTab(tab: DocumentTab) {
     activeTab.value = tab
     store.setActiveTabName({ value: tab })
@@ -123,22 +106,27 @@ export function createDocumentScreen(vm: RootView, hooks: { scrollTop(): number 
   function onSaveRecentFileSearchSet(text?: string | null) {
     searchTexts.recent = text ?? ''
     store.setRecentFilesFilter({ value: searchTexts.recent })
-    void refresh('recent')
+    void lists.recent.refresh()
   }
   function onSaveDownloadFileSearchSet(text?: string | null) {
     searchTexts.download = text ?? ''
     store.setDownloadFilesFilter({ value: searchTexts.download })
-    void refresh('download')
+    void lists.download.refresh()
   }
 
   // ---- opening, the flow, the menu ----
 
-  function onOpenFile(record: FileRecord) {
-    // The release of a long press is no tap.
+  /** A tap on a row; the release of a long press is no tap. */
+  function onRowTap(record: FileRecord) {
     if (pressFired) {
       pressFired = false
       return
     }
+    onOpenFile(record)
+  }
+  function onOpenFile(record: FileRecord) {
+    // Whatever opens the file, a long press before it is over.
+    pressFired = false
     menuOpen.value = false
     if (Number(record.isFlowFile) === 1 && Number(record.downloadPer) !== 100) {
       return tip(vm, 'error', '文件不存在，请先重新下载！')
@@ -148,8 +136,7 @@ export function createDocumentScreen(vm: RootView, hooks: { scrollTop(): number 
     funcFileBrowsing(vm, record)
   }
   function onShowFlowInfo(record: FileRecord) {
-    LocalStore.set('listScrollTop', hooks.scrollTop())
-    LocalStore.set('listRecordCount', loadedCount)
+    lists[shown()].savePosition(hooks.scrollTop())
     store.setSelectedFiles({ value: [...selection.value] })
     pushScreen(vm, 'flowinfo', { flowID: record.flowID, flowTid: record.tid })
   }
@@ -277,26 +264,18 @@ export function createDocumentScreen(vm: RootView, hooks: { scrollTop(): number 
     )
   }
 
+  /** A list kept from the way to a flow comes back; any other entry loads afresh. */
   function start() {
-    loadedCount = LocalStore.getNumber('listRecordCount')
-    if (rows.value.length === 0 || loadedCount === 0) {
+    const list = lists[shown()]
+    if (!list.resume(list.takePosition())) {
       if (isBrowser && isDevMode()) writeSamples()
       else if (isBrowser) emptyTexts.recent = emptyTexts.download = `请使用${vm.app.displayName}APP浏览文档`
       else void onRefresh()
-    } else restoreMark.value = true
+    }
     if (isDevMode()) {
       void store.fetchRecentFilesTotalCount()
       void store.fetchDownloadFilesTotalCount()
     }
-  }
-
-  /** After a draw: puts a kept list back where it was left, once. */
-  function restore(scrollTo: (top: number) => void) {
-    if (!restoreMark.value) return
-    scrollTo(LocalStore.getNumber('listScrollTop'))
-    LocalStore.set('listScrollTop', 0)
-    LocalStore.set('listRecordCount', 0)
-    restoreMark.value = false
   }
 
   return {
@@ -304,7 +283,7 @@ export function createDocumentScreen(vm: RootView, hooks: { scrollTop(): number 
     searchTexts,
     rows,
     emptyText,
-    loadingText,
+    activeList,
     tabLabels,
     selection,
     current,
@@ -312,13 +291,13 @@ export function createDocumentScreen(vm: RootView, hooks: { scrollTop(): number 
     confirmOpen,
     confirmText,
     start,
-    restore,
     showMode,
     onRefresh,
     onAppend,
     onTab,
     onSaveRecentFileSearchSet,
     onSaveDownloadFileSearchSet,
+    onRowTap,
     onOpenFile,
     onShowFlowInfo,
     onShowMenuDialog,
@@ -331,6 +310,5 @@ export function createDocumentScreen(vm: RootView, hooks: { scrollTop(): number 
     isSelected,
     confirm,
     onExitSelect,
-    loaded: () => loadedCount,
   }
 }

@@ -1,0 +1,169 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { LIST_POSITION, TASK_LIST_POSITION, savePosition, takePosition } from './listPosition'
+import { appendUnique, type PageQuery, type Wanted } from './lists'
+import { usePagedList, type PagedListOptions } from './pagedList'
+
+afterEach(() => localStorage.clear())
+
+/** A server of `total` numbered entries whose replies wait until the test lets them go. */
+function server(total: number) {
+  const items: number[] = []
+  const asked: PageQuery[] = []
+  const waiting: Array<() => void> = []
+  let held = false
+  const page = (q: PageQuery) =>
+    Array.from({ length: Math.max(0, Math.min(q.limit, total - q.skip)) }, (_, i) => q.skip + i)
+  const reply = (q: PageQuery, wanted: Wanted, replace: boolean) =>
+    new Promise<boolean>((resolve) => {
+      asked.push(q)
+      const answer = () => {
+        if (wanted()) {
+          if (replace) items.splice(0, items.length)
+          appendUnique(items, page(q), (n) => n)
+        }
+        resolve(true)
+      }
+      if (held) waiting.push(answer)
+      else answer()
+    })
+  const options = (extra: Partial<PagedListOptions> = {}): PagedListOptions => ({
+    pageSize: 5,
+    held: () => items.length,
+    total: () => total,
+    first: (q, wanted) => reply(q, wanted, true),
+    next: (q, wanted) => reply(q, wanted, false),
+    ...extra,
+  })
+  return {
+    items,
+    asked,
+    options,
+    hold: () => (held = true),
+    release: async () => {
+      held = false
+      for (const answer of waiting.splice(0)) answer()
+      await Promise.resolve()
+    },
+  }
+}
+
+describe('paged list', () => {
+  it('walks 12 entries in pages of 5, then answers the end with "fail" and no request', async () => {
+    const s = server(12)
+    const list = usePagedList(s.options())
+    const done = vi.fn()
+    await list.refresh(done)
+    await list.more()
+    expect(list.state.footer).toBe('加载中...')
+    await list.more()
+    await list.more(done)
+    expect(s.asked).toEqual([
+      { skip: 0, limit: 5 },
+      { skip: 5, limit: 5 },
+      { skip: 10, limit: 5 },
+    ])
+    expect(list.state.footer).toBe('已经到底了')
+    expect(done.mock.calls).toEqual([['done'], ['fail']])
+    expect(s.items).toHaveLength(12)
+  })
+
+  it('asks for no page while the one before is on its way, and draws no entry twice', async () => {
+    const s = server(30)
+    const list = usePagedList(s.options())
+    await list.refresh()
+    s.hold()
+    const first = list.more()
+    const again = vi.fn()
+    expect(await list.more(again)).toBe(false)
+    expect(again).toHaveBeenCalledWith('done')
+    await s.release()
+    expect(await first).toBe(true)
+    expect(s.asked.map((q) => q.skip)).toEqual([0, 5])
+    expect(s.items).toEqual([...Array(10).keys()])
+  })
+
+  it('reloads while a page is stalled, and drops the stalled reply when it comes', async () => {
+    const s = server(30)
+    const list = usePagedList(s.options())
+    await list.refresh()
+    s.hold()
+    const stalledDone = vi.fn()
+    void list.more(stalledDone)
+    const reloadDone = vi.fn()
+    const reload = list.refresh(reloadDone)
+    // The stalled page's band is closed at once.
+    expect(stalledDone).toHaveBeenCalledWith('done')
+    await s.release()
+    await reload
+    expect(reloadDone).toHaveBeenCalledWith('done')
+    expect(s.items).toEqual([0, 1, 2, 3, 4])
+    expect(list.state.recordCount).toBe(5)
+    expect(list.state.busy).toBe(false)
+  })
+
+  it('drops every reply once the screen is gone', async () => {
+    const s = server(30)
+    const counted = vi.fn()
+    const list = usePagedList(s.options({ counted }))
+    s.hold()
+    void list.refresh()
+    list.dispose()
+    await s.release()
+    expect(s.items).toEqual([])
+    expect(counted).not.toHaveBeenCalled()
+  })
+
+  it('keeps the count of a failed reload, and still tells the band', async () => {
+    const s = server(30)
+    const broken = usePagedList({ ...s.options(), first: async () => false })
+    s.items.push(...Array(10).keys())
+    broken.resume({ scrollTop: 0, recordCount: 10 })
+    const done = vi.fn()
+    await broken.refresh(done)
+    expect(broken.state.recordCount).toBe(10)
+    expect(done).toHaveBeenCalledWith('done')
+  })
+
+  it.each([
+    ['holds the rows it asked for', 15, 15, [], '加载中...'],
+    ['holds fewer after a reload: the missing pages load again', 15, 5, [5, 10], '加载中...'],
+    ['was at the end', 20, 20, [], '已经到底了'],
+  ])('a resumed list that %s', async (_name, savedCount, heldNow, skips, footer) => {
+    const s = server(20)
+    const list = usePagedList(s.options())
+    s.items.push(...Array(heldNow).keys())
+    expect(list.resume({ scrollTop: 240, recordCount: savedCount })).toBe(true)
+    await vi.waitFor(() => expect(list.state.refilling).toBe(false))
+    expect(s.asked.map((q) => q.skip)).toEqual(skips)
+    expect(list.state.recordCount).toBe(savedCount)
+    expect(s.items).toHaveLength(savedCount)
+    expect(list.state.footer).toBe(footer)
+    expect(list.state.pendingScroll).toBe(240)
+  })
+})
+
+describe('kept positions', () => {
+  it('are taken back only by the list that saved them, and only once', () => {
+    const work = { keys: TASK_LIST_POSITION, owner: 'work' }
+    const tasks = { keys: TASK_LIST_POSITION, owner: 'approval:task' }
+    savePosition(work, { scrollTop: 300, recordCount: 5 })
+    expect(takePosition(tasks)).toBeNull()
+    expect(takePosition(work)).toEqual({ scrollTop: 300, recordCount: 5 })
+    expect(takePosition(work)).toBeNull()
+  })
+
+  it('ignore a count that is not a number, and another session of the message list', () => {
+    const a = { keys: LIST_POSITION, owner: 'messagelist:s1' }
+    savePosition(a, { scrollTop: 10, recordCount: 20 })
+    expect(takePosition({ keys: LIST_POSITION, owner: 'messagelist:s2' })).toBeNull()
+    localStorage.setItem('listRecordCount', 'abc')
+    expect(takePosition(a)).toBeNull()
+  })
+
+  it('lets enter() load the first page when nothing was kept', async () => {
+    const s = server(12)
+    const list = usePagedList(s.options({ position: { keys: LIST_POSITION, owner: 'x' } }))
+    list.enter()
+    await vi.waitFor(() => expect(s.items).toHaveLength(5))
+  })
+})
