@@ -168,6 +168,13 @@ for (const tag of ['', ' @ios', ' @desktop']) {
       }
       await approval.getByRole('button', { name: '搜索' }).first().click()
       await expectAccessible(page, 'approval: searching')
+      await approval.getByRole('textbox', { name: '请输入关键字' }).fill('没有这样的申请')
+      await approval.locator('[data-work="search-button"]').click()
+      await expect(approval.locator('[data-work="task-card"]')).toHaveCount(0)
+      await expect(approval.getByText(/^没有.*任务$/)).toBeVisible()
+      await expectAccessible(page, 'approval: nothing found')
+      await approval.getByRole('textbox', { name: '请输入关键字' }).fill('')
+      await approval.locator('[data-work="search-button"]').click()
       await page.getByRole('tab', { name: /我的申请/ }).click()
       await expect(approval.locator('[data-work="flow-card"]').first()).toBeVisible()
       await expectAccessible(page, 'approval: my applications')
