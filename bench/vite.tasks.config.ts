@@ -1,4 +1,4 @@
-// The task list page of bench/tasks.bench.mjs.
+// The approval screen page of bench/tasks.bench.ts.
 import { fileURLToPath } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'

@@ -1,88 +1,21 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
-import { chromium, type Page } from '@playwright/test'
+import { chromium } from '@playwright/test'
 import { CHROMIUM_HELP, findChromium } from '../scripts/chromium-path.mjs'
+import { PHONE_WEB_VIEWS, bridgeCalls, installStandInBridge } from './cordovaBridge'
 import { expect, test } from './support'
 
-// The web content of the generated phone projects, loaded the way each web view serves it: from
-// file://, Android with the file access AndroidInsecureFileModeEnabled grants, iOS (cordova-ios's
-// file scheme) with none. The native side is stood in for by a bridge that records each call and
-// answers only the device plugin's, so that Cordova reaches device ready.
-const WEB_VIEWS = {
-  android: {
-    www: 'build/cordova/platforms/android/app/src/main/assets/www',
-    args: ['--allow-file-access-from-files'],
-  },
-  ios: { www: 'build/cordova/platforms/ios/www', args: [] },
-} as const
-
-type BridgeCall = { service: string; action: string; args: unknown[]; callbackId: string }
-
-// The calls Cordova's device ready waits for: the device plugin's and the file plugin's.
-const ANSWERS: Record<string, (platform: 'android' | 'ios') => unknown> = {
-  'Device.getDeviceInfo': (platform) => deviceInfo(platform === 'android' ? 'Android' : 'iOS'),
-  'File.requestAllPaths': () => ({ applicationDirectory: 'file:///app/', dataDirectory: 'file:///data/' }),
-}
-
-const deviceInfo = (platform: string) => ({
-  platform,
-  version: '1',
-  uuid: 'e2e',
-  model: 'e2e',
-  manufacturer: 'e2e',
-  isVirtual: true,
-  cordova: 'e2e',
-})
-
-async function standInNative(page: Page, platform: 'android' | 'ios', calls: BridgeCall[]): Promise<void> {
-  const answer = async (call: BridgeCall) => {
-    calls.push(call)
-    const reply = ANSWERS[`${call.service}.${call.action}`]
-    if (reply) {
-      const value = reply(platform)
-      await page.evaluate(
-        ([id, v]) => (window as unknown as CordovaWindow).cordova.callbackFromNative(id, true, 1, [v], false),
-        [call.callbackId, value] as const,
-      )
-    }
-  }
-  if (platform === 'android') {
-    // cordova-android's prompt() bridge, which its web view also offers.
-    page.on('dialog', async (dialog) => {
-      const kind = dialog.defaultValue()
-      if (kind.startsWith('gap_init:')) return dialog.accept('1')
-      if (!kind.startsWith('gap:')) return dialog.accept('')
-      const [, service, action, callbackId] = JSON.parse(kind.slice(4)) as [number, string, string, string]
-      await dialog.accept('')
-      await answer({ service, action, callbackId, args: JSON.parse(dialog.message()) as unknown[] })
-    })
-  } else {
-    // WKWebView's script message handler.
-    await page.exposeFunction('__bridgeCall', (command: [string, string, string, unknown[]]) => {
-      const [callbackId, service, action, args] = command
-      void answer({ service, action, callbackId, args })
-    })
-    await page.addInitScript(() => {
-      const post = (window as unknown as { __bridgeCall: (c: unknown) => void }).__bridgeCall
-      Object.defineProperty(window, 'webkit', {
-        value: { messageHandlers: { cordova: { postMessage: post } } },
-      })
-    })
-  }
-}
-
+// The web content of the generated phone projects, loaded the way each web view serves it, with
+// the stand-in for the native side of cordovaBridge.ts.
 interface CordovaWindow {
-  cordova: {
-    platformId: string
-    callbackFromNative(id: string, ok: boolean, status: number, args: unknown[], keep: boolean): void
-  }
+  cordova: { platformId: string }
   vellview?: { CallFunction(argument: unknown, action: string, ok?: () => void, err?: () => void): void }
 }
 
 for (const platform of ['android', 'ios'] as const) {
   test(`the ${platform} project's web content starts under its CSP as the web view serves it`, async () => {
-    const { www, args } = WEB_VIEWS[platform]
+    const { www, args } = PHONE_WEB_VIEWS[platform]
     const index = resolve(www, 'index.html')
     expect(existsSync(index), 'run "npm run cordova:prepare" first').toBe(true)
     const executablePath = findChromium()
@@ -95,8 +28,7 @@ for (const platform of ['android', 'ios'] as const) {
       page.on('console', (m) => {
         if (m.type() === 'error') problems.push(m.text())
       })
-      const calls: BridgeCall[] = []
-      await standInNative(page, platform, calls)
+      await installStandInBridge(page, platform)
       await page.goto(pathToFileURL(index).href)
 
       expect(readFileSync(index, 'utf8')).toContain('http-equiv="Content-Security-Policy"')
@@ -108,14 +40,18 @@ for (const platform of ['android', 'ios'] as const) {
       )
       expect(await page.evaluate(() => document.fonts.check('24px "Material Icons"'))).toBe(true)
       // The start-up went through the Cordova adapters (the desktop platform keeps nothing awake).
-      expect(calls.map((c) => `${c.service}.${c.action}`)).toContain('Insomnia.keepAwake')
+      expect((await bridgeCalls(page)).map((c) => `${c.service}.${c.action}`)).toContain('Insomnia.keepAwake')
+
+      // A screen in a chunk of its own loads from file:// too.
+      await page.getByRole('button', { name: '首次登录或忘记密码？' }).click()
+      await expect(page.locator('[data-screen="resetpwd"]')).toBeVisible()
 
       // The viewer plugin's entry hands its action and argument to the native service.
       await page.evaluate(() =>
         (window as unknown as CordovaWindow).vellview?.CallFunction({ fileName: '/f' }, 'GetFileInfo'),
       )
       await expect
-        .poll(() => calls.find((c) => c.service === 'vellview'))
+        .poll(async () => (await bridgeCalls(page)).find((c) => c.service === 'vellview'))
         .toMatchObject({ action: 'GetFileInfo', args: [{ fileName: '/f' }] })
       expect(problems).toEqual([])
     } finally {
@@ -164,7 +100,9 @@ test('the release build holds no simulated-phone code', () => {
 // Settings are decided when building: a release build names no stand-in service, and neither the
 // release nor the phone build ships the WOFF copy of the icon font beside its WOFF2.
 test('the release and phone builds hold no stand-in address and one icon-font format', () => {
-  const folders = ['dist', WEB_VIEWS.android.www, WEB_VIEWS.ios.www].map((folder) => resolve(folder))
+  const folders = ['dist', PHONE_WEB_VIEWS.android.www, PHONE_WEB_VIEWS.ios.www].map((folder) =>
+    resolve(folder),
+  )
   for (const folder of folders) {
     expect(existsSync(folder), `build ${folder} first (npm test does)`).toBe(true)
     const files = readdirSync(folder, { recursive: true, encoding: 'utf8' })

@@ -4,28 +4,35 @@
 import type { Plugin } from 'vite'
 import { loadEnv } from 'vite'
 import { readSettings } from '../src/settings.ts'
+import { classicChunks } from './classicChunks.ts'
 import { contentSecurityPolicy } from './csp.ts'
 
 const PHONE = process.env.ORVENNA_PHONE === '1'
 
 export const CORDOVA_SCRIPT = '<script src="cordova.js"></script>'
 
-export function phonePage(): Plugin {
+/**
+ * One classic script, for a page without lazily loaded code (the benchmark's blank page) that
+ * loads from file:// in a web view without file access (iOS), where module scripts and CORS
+ * requests are refused. The app splits its code with classicChunks.ts instead.
+ */
+export const CLASSIC_SCRIPT_BUILD = {
+  cssCodeSplit: false,
+  modulePreload: false,
+  rolldownOptions: { output: { format: 'iife', codeSplitting: false } },
+} as const
+
+/** The page's module script becomes a classic one run after parsing, without CORS mode. */
+export function toClassicScripts(html: string): string {
+  return html
+    .replace(/<script type="module" crossorigin /g, '<script defer ')
+    .replace(/ crossorigin(?=[ >])/g, '')
+}
+
+export function phonePage(): Plugin[] {
   let csp = ''
-  return {
+  const page: Plugin = {
     name: 'orvenna-phone-page',
-    config(_config, { command }) {
-      if (!PHONE || command !== 'build') return
-      // One classic script: the content-update plugin serves the app from file://, where a web
-      // view without file access refuses module scripts and CORS requests (iOS).
-      return {
-        build: {
-          cssCodeSplit: false,
-          modulePreload: false,
-          rolldownOptions: { output: { format: 'iife', codeSplitting: false } },
-        },
-      }
-    },
     configResolved(resolved) {
       // Variables of the environment win over .env files, as they do for the app's own settings.
       const env = {
@@ -48,15 +55,14 @@ export function phonePage(): Plugin {
           const at = out.search(/<script type="module"/)
           if (at < 0) throw new Error('index.html: no module script to put cordova.js before')
           out = `${out.slice(0, at)}${CORDOVA_SCRIPT}\n    ${out.slice(at)}`
-          // CORS-mode requests fail from file://; the bundle is a classic script run after parsing.
-          out = out
-            .replace(/<script type="module" crossorigin /g, '<script defer ')
-            .replace(/ crossorigin(?=[ >])/g, '')
+          out = toClassicScripts(out)
         }
         return out
       },
     },
   }
+  // The content-update plugin serves the app from file://, on iOS without file access.
+  return PHONE ? [page, classicChunks()] : [page]
 }
 
 function pickVite(env: NodeJS.ProcessEnv): Record<string, string> {

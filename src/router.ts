@@ -6,28 +6,34 @@ import LoadingScreen from './shell/screens/LoadingScreen.vue'
 // without a session, are in the start bundle: a separate chunk there costs a round of fetching
 // and compiling on the critical path.
 const Agreement = () => import('./account/screens/AgreementScreen.vue')
+
+// The four home screens of the bottom navigation, which first visits load ahead (main.ts).
+const homeScreens = {
+  sessionlist: () => import('./messages/screens/SessionListScreen.vue'),
+  document: () => import('./documents/screens/DocumentScreen.vue'),
+  work: () => import('./work/screens/WorkScreen.vue'),
+  myinfo: () => import('./account/screens/MyInfoScreen.vue'),
+} as const
+export const HOME_SCREENS: readonly string[] = Object.keys(homeScreens)
+export const homeScreenLoaders = Object.values(homeScreens)
 const TaskDecision = () => import('./work/screens/TaskDecisionScreen.vue')
 
 export const routes: RouteRecordRaw[] = [
   { name: 'licence', path: '/licence', component: Agreement, props: { which: 'licence' } },
   { name: 'privacy', path: '/privacy', component: Agreement, props: { which: 'privacy' } },
-  {
-    name: 'sessionlist',
-    path: '/sessionlist',
-    component: () => import('./messages/screens/SessionListScreen.vue'),
-  },
+  { name: 'sessionlist', path: '/sessionlist', component: homeScreens.sessionlist },
   {
     name: 'messagelist',
     path: '/messagelist',
     component: () => import('./messages/screens/MessageListScreen.vue'),
   },
-  { name: 'document', path: '/document', component: () => import('./documents/screens/DocumentScreen.vue') },
-  { name: 'work', path: '/work', component: () => import('./work/screens/WorkScreen.vue') },
+  { name: 'document', path: '/document', component: homeScreens.document },
+  { name: 'work', path: '/work', component: homeScreens.work },
   { name: 'approval', path: '/approval', component: () => import('./work/screens/ApprovalScreen.vue') },
   { name: 'flowinfo', path: '/flowinfo', component: () => import('./work/screens/FlowInfoScreen.vue') },
   { name: 'taskagree', path: '/taskagree', component: TaskDecision, props: { mode: 'agree' } },
   { name: 'taskrefuse', path: '/taskrefuse', component: TaskDecision, props: { mode: 'refuse' } },
-  { name: 'myinfo', path: '/myinfo', component: () => import('./account/screens/MyInfoScreen.vue') },
+  { name: 'myinfo', path: '/myinfo', component: homeScreens.myinfo },
   { name: 'about', path: '/about', component: () => import('./account/screens/AboutScreen.vue') },
   { name: 'pwdlogin', path: '/pwdlogin', component: PwdLoginScreen },
   { name: 'resetpwd', path: '/resetpwd', component: () => import('./account/screens/ResetPwdScreen.vue') },

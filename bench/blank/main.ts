@@ -85,8 +85,13 @@ const vuetify = createVuetify({
   icons: { defaultSet: 'md', aliases, sets: { md } },
 })
 
-createApp(() => h(VApp, () => h(RouterView)))
-  .use(createPinia())
-  .use(router)
-  .use(vuetify)
-  .mount('#app')
+const mount = () =>
+  createApp(() => h(VApp, () => h(RouterView)))
+    .use(createPinia())
+    .use(router)
+    .use(vuetify)
+    .mount('#app')
+
+// In the phone's web view the page starts as the app does: once Cordova reports device ready.
+if ('cordova' in window) document.addEventListener('deviceready', mount, { once: true })
+else mount()

@@ -1,5 +1,5 @@
-// The real message list screen, in the real root view, holding 500 messages: the page on which
-// bench/messages.bench.mjs times the prepending of one older page of 10.
+// The real message list screen, in the real root view, holding ?held= messages: the page on which
+// bench/messages.bench.ts times an older page of 10 put in above, by itself and through a real pull.
 import 'material-icons/iconfont/filled.css'
 import 'vuetify/styles/core'
 import { createPinia } from 'pinia'
@@ -12,8 +12,8 @@ import { createRootView } from '../../src/rootViewFactory'
 import { EventBus } from '../../src/shell/eventBus'
 import { LocalStore } from '../../src/shell/localStore'
 import { createAppVuetify } from '../../src/vuetify'
+import type {} from '../pageHandles'
 
-const HELD = 500
 const PAGE = 10
 const NS = 1_000_000_000
 const START_S = 1_798_000_000
@@ -52,6 +52,26 @@ function message(n: number): MessageRecord {
 const newestFirst = (from: number, count: number) =>
   Array.from({ length: count }, (_, i) => message(from - i))
 
+const HELD = Number(new URLSearchParams(location.search).get('held') ?? 500)
+/** A reply of the service on a quick network. */
+const REPLY_MS = 50
+
+/** Resolves when the frame after now has been drawn: its rendering is done when the task after it runs. */
+function afterNextFrame(): Promise<number> {
+  return new Promise((resolve) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel()
+      channel.port1.onmessage = () => resolve(performance.now())
+      channel.port2.postMessage(undefined)
+    }),
+  )
+}
+
+const longFrames: PerformanceEntry[] = []
+new PerformanceObserver((list) => longFrames.push(...list.getEntries())).observe({
+  type: 'long-animation-frame',
+})
+
 async function start() {
   const router = createRouter({
     history: createMemoryHistory(),
@@ -85,9 +105,11 @@ async function start() {
   await nextTick()
 
   let oldest = total - HELD
+  const list = () => document.querySelector<HTMLElement>('[data-screen="messagelist"] .pulled-list')!
+
   /** One older page at the top, as the screen's pull does it: rows, redraw, scroll kept in place. */
-  async function prependPage(): Promise<number> {
-    const el = document.querySelector<HTMLElement>('.pulled-list')!
+  window.prependPage = async () => {
+    const el = list()
     el.scrollTop = 0
     const page = newestFirst(oldest, PAGE)
     // The layout left over from the previous trial is done before the clock starts.
@@ -100,14 +122,52 @@ async function start() {
     void el.scrollTop
     const spent = performance.now() - t0
     oldest -= PAGE
-    // Back to 500 held before the next trial, outside the timing.
+    // Back to the held count before the next trial, outside the timing.
     vm.message.messages.splice(HELD)
     await nextTick()
-    await new Promise((r) => requestAnimationFrame(() => r(undefined)))
+    await afterNextFrame()
     return spent
   }
-  ;(window as unknown as { prependPage: typeof prependPage }).prependPage = prependPage
-  ;(window as unknown as { benchReady: boolean }).benchReady = true
+
+  // The pull's load goes to the real screen; only the service's reply is stood in for.
+  let pull: { startedAt: number; releasedAt: number; shownMs: number | null } = {
+    startedAt: 0,
+    releasedAt: 0,
+    shownMs: null,
+  }
+  window.addEventListener('touchend', () => (pull.releasedAt = performance.now()), { capture: true })
+  vm.message.appendMessages = async () => {
+    await new Promise((resolve) => setTimeout(resolve, REPLY_MS))
+    const page = newestFirst(oldest, PAGE)
+    oldest -= PAGE
+    vm.message.commitAppendMessages({ value: { total, data: page } })
+    // The reply's own time is the service's, not the list's.
+    void afterNextFrame().then((at) => (pull.shownMs = at - pull.releasedAt - REPLY_MS))
+    return true
+  }
+  window.readyPull = async () => {
+    list().scrollTop = 0
+    await afterNextFrame()
+    pull = { startedAt: performance.now(), releasedAt: 0, shownMs: null }
+    longFrames.length = 0
+  }
+  window.pullResult = () => {
+    const band = document.querySelector<HTMLElement>('[data-band="top"]')
+    if (pull.shownMs === null || !band || band.offsetHeight > 0) return null
+    const during = longFrames.filter((f) => f.startTime >= pull.startedAt)
+    const over = during.filter((f) => f.duration > 50)
+    return {
+      shownMs: pull.shownMs,
+      longFrames: over.length,
+      longestFrameMs: Math.max(0, ...during.map((f) => f.duration)),
+    }
+  }
+  window.dropAddedPage = async () => {
+    vm.message.messages.splice(HELD)
+    await nextTick()
+    await afterNextFrame()
+  }
+  window.benchReady = true
 }
 
 void start()

@@ -117,6 +117,14 @@ function httpClient(): Promise<AxiosStatic> {
   return client
 }
 
+/** Loads the HTTP client ahead of the first request; a failed load is tried again by that request. */
+export function preloadHttpClient(): Promise<unknown> {
+  return httpClient().catch((error: unknown) => {
+    client = null
+    throw error
+  })
+}
+
 async function readBody<T>(read: ReplyReader<T>, json: unknown): Promise<T | null> {
   if (json === NOT_JSON) return null
   try {

@@ -1,8 +1,10 @@
 // Recent-file queries on 10 000 rows in sql.js (the engine of the browser and the simulated
 // phone), with the statements the document lists send: a first page of 10 with and without a
 // search text, and the count. Prints the median of each; docs_query_ms is the searched page.
+import initSqlJs, { type Database, type SqlValue } from 'sql.js'
 import { createRequire } from 'node:module'
-import { tsImport } from 'tsx/esm/api'
+import { CREATE_RECENT_FILE, FILE_RECORD_FIELDS, insertRecentFileSql } from '../src/documents/fileRecord'
+import { median, type BenchContext } from './support'
 
 const ROWS = 10_000
 const RUNS = 41
@@ -17,13 +19,13 @@ const COUNT = 'SELECT count(*) as totalCount FROM recent_file  Where accountID =
 
 const TENANTS = ['青岚科技', '远帆制造', '']
 
-function seed(db, insertSql) {
+function seed(db: Database, insertSql: string): void {
   const insert = db.prepare(insertSql)
   db.run('BEGIN')
   for (let i = 0; i < ROWS; i++) {
     const flow = i % 3 === 0
     const name = `文档${i}_${flow ? '方案' : '合同'}.docx`
-    const tname = TENANTS[i % 3]
+    const tname = TENANTS[i % 3]!
     // One row in ten belongs to another account, as on a shared phone.
     const account = i % 10 === 9 ? 'acc-0002' : ACCOUNT
     insert.run([
@@ -51,23 +53,18 @@ function seed(db, insertSql) {
   insert.free()
 }
 
-function time(db, sql, params) {
+function time(db: Database, sql: string, params: SqlValue[]): { ms: number; rows: number } {
   const start = performance.now()
   const stmt = db.prepare(sql)
   stmt.bind(params)
-  const rows = []
+  const rows: unknown[] = []
   while (stmt.step()) rows.push(stmt.getAsObject())
   stmt.free()
   return { ms: performance.now() - start, rows: rows.length }
 }
 
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b)
-  return sorted[Math.floor(sorted.length / 2)]
-}
-
-function measure(db, sql, params, expectRows) {
-  const ms = []
+function measure(db: Database, sql: string, params: SqlValue[], expectRows: number): string {
+  const ms: number[] = []
   for (let i = 0; i < WARMUP + RUNS; i++) {
     const r = time(db, sql, params)
     if (r.rows !== expectRows) throw new Error(`${sql} gave ${r.rows} rows, expected ${expectRows}`)
@@ -76,15 +73,13 @@ function measure(db, sql, params, expectRows) {
   return median(ms).toFixed(2)
 }
 
-export default async function docsBench({ root }) {
+export default async function docsBench({ root }: BenchContext): Promise<string[]> {
   const require = createRequire(`${root}/package.json`)
-  const initSqlJs = require('sql.js/dist/sql-wasm.js')
-  const SQL = await initSqlJs({ locateFile: (f) => require.resolve(`sql.js/dist/${f}`) })
+  const SQL = await initSqlJs({ locateFile: (f: string) => require.resolve(`sql.js/dist/${f}`) })
   // The app's own table and insert statements, so the bench cannot drift from them.
-  const record = await tsImport('../src/documents/fileRecord.ts', import.meta.url)
   const db = new SQL.Database()
-  db.run(record.CREATE_RECENT_FILE)
-  seed(db, record.insertRecentFileSql(record.FILE_RECORD_FIELDS))
+  db.run(CREATE_RECENT_FILE)
+  seed(db, insertRecentFileSql(FILE_RECORD_FIELDS))
   const lines = [
     `docs_page_ms=${measure(db, PAGE, [ACCOUNT], 10)}`,
     `docs_count_ms=${measure(db, COUNT, [ACCOUNT], 1)}`,

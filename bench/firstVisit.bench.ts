@@ -1,0 +1,144 @@
+// first_visit_documents_ms, first_visit_work_ms: the first visit of a home screen after sign-in,
+// from the tap on its bottom-navigation button to the frame that shows its first content, at 4×
+// CPU throttling, 390×844. The release build (dist-bench/visit) talks to a stand-in service of its
+// own on a free loopback port; each visit is a fresh context: open the app, sign in as
+// 13800000001, wait IDLE_MS on the first home screen as a person would before the next tap, tap.
+// The median of VISITS visits per screen.
+import { spawn, type ChildProcess } from 'node:child_process'
+import { createServer } from 'node:net'
+import { join } from 'node:path'
+import { chromium, type Browser } from '@playwright/test'
+import {
+  CPU_THROTTLING_RATE,
+  VIEWPORT,
+  median,
+  newBenchContext,
+  serveStatic,
+  viteBuild,
+  type BenchContext,
+} from './support'
+
+const VISITS = 5
+const IDLE_MS = 3000
+const ACCOUNT = '13800000001'
+const PASSWORD = 'Orvenna#2026'
+
+/** What each screen shows first: its rows, or its empty line. */
+const SCREENS = {
+  documents: { button: '文档', content: '[data-screen="document"] :is([data-doc-empty], .file-row)' },
+  work: { button: '工作', content: '[data-screen="work"] :is([data-work="task-card"], .empty)' },
+} as const
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer()
+    server.once('error', reject)
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address()
+      const port = typeof address === 'object' && address ? address.port : 0
+      server.close(() => resolve(port))
+    })
+  })
+}
+
+async function startStandIn(root: string, port: number): Promise<ChildProcess> {
+  const child = spawn(process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), 'server/main.ts'], {
+    cwd: root,
+    env: { ...process.env, STANDIN_PORT: String(port) },
+    stdio: 'ignore',
+  })
+  const deadline = Date.now() + 30_000
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`the stand-in service stopped (${child.exitCode})`)
+    try {
+      if ((await fetch(`http://127.0.0.1:${port}/`)).ok) return child
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200))
+  }
+  child.kill()
+  throw new Error('the stand-in service did not start within 30 s')
+}
+
+/**
+ * Runs in the page: taps the button and resolves with the milliseconds until a frame has run
+ * after `selector` got a box.
+ */
+function tapAndTime([button, selector]: [string, string]): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const nav = [...document.querySelectorAll<HTMLButtonElement>('[data-frame="bottom-nav"] button')]
+    const target = nav.find((b) => b.textContent?.includes(button))
+    if (!target) {
+      reject(new Error(`no bottom-navigation button ${button}`))
+      return
+    }
+    const start = performance.now()
+    const poll = () => {
+      const element = document.querySelector(selector)
+      const box = element?.getBoundingClientRect()
+      if (box && box.width > 0 && box.height > 0)
+        requestAnimationFrame(() => resolve(performance.now() - start))
+      else requestAnimationFrame(poll)
+    }
+    target.click()
+    poll()
+  })
+}
+
+async function visit(browser: Browser, url: string, which: keyof typeof SCREENS): Promise<number> {
+  const context = await newBenchContext(browser, { viewport: VIEWPORT })
+  try {
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING_RATE })
+    await page.goto(url)
+    const form = page.locator('[data-screen="pwdlogin"]')
+    await form.getByRole('textbox', { name: '手机号/邮箱地址' }).fill(ACCOUNT)
+    await form.getByLabel('密码', { exact: true }).fill(PASSWORD)
+    const agree = form.getByRole('checkbox')
+    if (!(await agree.isChecked())) await agree.check()
+    await form.getByRole('button', { name: '登录', exact: true }).click()
+    await page.locator('[data-screen="sessionlist"]').waitFor({ timeout: 60_000 })
+    await page.waitForTimeout(IDLE_MS)
+    const { button, content } = SCREENS[which]
+    return await page.evaluate(tapAndTime, [button, content] as [string, string])
+  } finally {
+    await context.close()
+  }
+}
+
+export default async function firstVisits(context: BenchContext): Promise<string[]> {
+  const port = await freePort()
+  const service = `http://127.0.0.1:${port}`
+  const dir = join(context.root, 'dist-bench/visit')
+  // The service's address is built in, so this build is made anew each time.
+  viteBuild(
+    { ...context, reuseBuilds: false },
+    'app for first visits',
+    dir,
+    ['--outDir', dir, '--emptyOutDir'],
+    {
+      VITE_PROD_BASE_URL: service,
+    },
+  )
+  const standIn = await startStandIn(context.root, port)
+  const site = await serveStatic(dir)
+  const browser = await chromium.launch({ executablePath: context.executablePath, headless: true })
+  try {
+    const lines: string[] = []
+    for (const which of Object.keys(SCREENS) as (keyof typeof SCREENS)[]) {
+      const times: number[] = []
+      for (let i = 0; i < VISITS; i++) {
+        await fetch(`${service}/__control/reset`, { method: 'POST' })
+        times.push(await visit(browser, site.url, which))
+      }
+      lines.push(`first_visit_${which}_ms=${Math.round(median(times))}`)
+    }
+    return lines
+  } finally {
+    await browser.close()
+    site.close()
+    standIn.kill()
+  }
+}

@@ -1,0 +1,32 @@
+// The handles the benchmark's pages (bench/*/main.ts) put on `window` for the figure modules.
+
+export interface PullResult {
+  /** From the finger's release to the end of the frame that shows the page, the reply's time left out. */
+  shownMs: number
+  /** Animation frames over 50 ms from the start of the gesture to the band's closing. */
+  longFrames: number
+  longestFrameMs: number
+}
+
+declare global {
+  interface Window {
+    // bench/messages/
+    benchReady?: boolean
+    /** Puts one older page above, times it and takes it away again (the held count stays). */
+    prependPage(): Promise<number>
+    /** Readies a pull at the top: list scrolled to the top, the pull records cleared. */
+    readyPull(): Promise<void>
+    /** What the last pull did, once its band has closed again; null before. */
+    pullResult(): PullResult | null
+    /** Takes the page the last pull added away again. */
+    dropAddedPage(): Promise<void>
+
+    // bench/tasks/
+    __tasks?: {
+      fill(n: number): Promise<void>
+      append(n: number): Promise<number>
+      /** Nodes (elements, texts, comments) of the approval screen. */
+      nodes(): number
+    }
+  }
+}
