@@ -1,8 +1,8 @@
 import { execSync } from 'node:child_process'
 import { defineConfig } from '@playwright/test'
 import type { OrvennaOptions } from './e2e/support'
-import { CHROMIUM_HELP, findChromium } from './scripts/chromium-path.mjs'
-import { staleTestBuild } from './scripts/test-build.mjs'
+import { CHROMIUM_HELP, findChromium } from './scripts/chromium-path.ts'
+import { staleTestBuild } from './scripts/test-build.ts'
 
 const executablePath = findChromium()
 if (!executablePath) throw new Error(CHROMIUM_HELP)

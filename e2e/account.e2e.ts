@@ -5,7 +5,6 @@ import {
   openMyInfo,
   openUpdatePassword,
   requestedPaths,
-  snackbar,
   storedSession,
 } from './accountSupport'
 import {
@@ -20,6 +19,9 @@ import {
   setFault,
   signIn,
   test,
+  titleBar,
+  bottomNav,
+  snackbar,
 } from './support'
 
 const field = (page: Page, label: string) => screen(page, 'updatepwd').getByLabel(label, { exact: true })
@@ -181,7 +183,7 @@ test.describe('account screen', () => {
   }) => {
     await openApp(page, { device })
     await signIn(page, '13800000001')
-    await expect(page.locator('[data-frame="title-bar"]')).toBeVisible()
+    await expect(titleBar(page)).toBeVisible()
     const my = await openMyInfo(page)
     await expect(my.getByText('张晓明')).toBeVisible()
     await expect(my.getByText('138****0001')).toBeVisible()
@@ -192,16 +194,16 @@ test.describe('account screen', () => {
     for (const row of ['修改密码', '版本更新检查', '关于Orvenna', '退出登录']) {
       await expect(my.getByRole('button', { name: row })).toBeVisible()
     }
-    await expect(page.locator('[data-frame="title-bar"]')).toHaveCount(0)
+    await expect(titleBar(page)).toHaveCount(0)
 
     await my.getByRole('button', { name: '关于Orvenna' }).click()
     await expect(screen(page, 'about')).toBeVisible()
-    await expect(page.locator('[data-frame="title-bar"]')).toBeVisible()
+    await expect(titleBar(page)).toBeVisible()
     await page.goBack()
 
     await screen(page, 'myinfo').getByRole('button', { name: '退出登录' }).click()
     await expect(screen(page, 'pwdlogin')).toBeVisible()
-    await expect(page.locator('[data-frame="bottom-nav"]')).toHaveCount(0)
+    await expect(bottomNav(page)).toHaveCount(0)
     expect(await storedSession(page)).toEqual({ token: null, expire: null, tid: null, tname: null })
   })
 
@@ -270,7 +272,7 @@ test.describe('about and agreements', () => {
     const shown = await text.evaluate((el) => (el as HTMLElement).innerText)
     expect(shown).toContain('Orvenna 软件许可与服务协议\n\n  更新日期')
     expect(shown).toContain('\n\n\n二、许可范围')
-    await expect(page.locator('[data-frame="title-bar"]')).toContainText('软件许可与服务协议')
+    await expect(titleBar(page)).toContainText('软件许可与服务协议')
     const eula = (await serviceRequests()).find((r) => r.path === '/api/v1/eula')
     expect(eula?.hasAuthorization).toBe(false)
 

@@ -1,14 +1,13 @@
 // Helpers of the password and account roads: the reset steps, the update-password form, the
 // account screen and what the app stored.
 import type { Locator, Page } from '@playwright/test'
-import { expect, readDevice, screen, serviceRequests } from './support'
+import { expect, readDevice, screen, serviceRequests, bottomNav } from './support'
 
 export const SMS_CODE = '123456'
 export const NEW_PASSWORD = 'Fresh#2027'
 
-export const snackbar = (page: Page): Locator => page.locator('[data-frame="snackbar-text"]')
 export const navButton = (page: Page, label: string): Locator =>
-  page.locator('[data-frame="bottom-nav"]').getByText(label, { exact: true })
+  bottomNav(page).getByText(label, { exact: true })
 
 /** The reset screen, and the step it shows. */
 export const reset = (page: Page): Locator => screen(page, 'resetpwd')

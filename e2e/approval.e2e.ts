@@ -1,4 +1,4 @@
-import { expect, openApp, screen, serviceRequests, test } from './support'
+import { expect, openApp, screen, serviceRequests, test, backButton } from './support'
 import type { Page } from '@playwright/test'
 import { listQueries, openWork, pages, scrollToEnd } from './workSupport'
 
@@ -121,7 +121,7 @@ test.describe('approval lists', () => {
     const requested = (await serviceRequests()).length
     await taskCards(page).nth(7).click()
     await expect(screen(page, 'flowinfo').locator('[data-work="flow-steps"]')).toBeVisible()
-    await page.locator('[data-frame="back"]').click()
+    await backButton(page).click()
     await expect(taskCards(page)).toHaveCount(20)
     await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(top)
     const since = (await serviceRequests()).slice(requested).map((r) => r.path)

@@ -3,11 +3,22 @@ import type { Locator, Page } from '@playwright/test'
 import { closeViewer, handOverAndResume, openDocuments, row, rows, viewerCalls } from './documentsSupport'
 import { openMyInfo, storedSession } from './accountSupport'
 import { pull, pushRegistrations, scroller } from './messagesSupport'
-import { expect, openApp, pressBack, screen, serviceRequests, signIn, test } from './support'
+import {
+  expect,
+  openApp,
+  pressBack,
+  screen,
+  serviceRequests,
+  signIn,
+  test,
+  titleBar,
+  bottomNav,
+  bottomButtons,
+} from './support'
 import { openWork } from './workSupport'
 
 const detail = (page: Page) => screen(page, 'flowinfo')
-const title = (page: Page) => page.locator('[data-frame="title-bar"]')
+const title = (page: Page) => titleBar(page)
 
 /** Previews flow 1001's files from its detail screen, then leaves for the work screen. */
 async function previewFromFlow(page: Page, files: string[]) {
@@ -205,7 +216,7 @@ test.describe('message card and flow detail', () => {
     await expect(detail(page).locator('[data-work="flow-file"]')).toContainText('合作协议.docx')
     await expect(detail(page).locator('[data-work="decision-line"]')).toHaveCount(0)
     await expect(detail(page).getByRole('button', { name: '预览' })).toHaveCount(0)
-    await expect(page.locator('[data-frame="bottom-buttons"]')).toHaveCount(0)
+    await expect(bottomButtons(page)).toHaveCount(0)
 
     await title(page).getByRole('button', { name: '返回' }).click()
     await expect(messages(page)).toHaveCount(3)
@@ -238,7 +249,7 @@ test.describe('logout', () => {
     const aliasesAtLogout = await aliases(page)
 
     await page.clock.runFor(3 * 60_000)
-    await expect(page.locator('[data-frame="bottom-nav"]')).toBeHidden()
+    await expect(bottomNav(page)).toBeHidden()
     // The phone records each alias request as it is sent: none went out after logout.
     expect(await aliases(page)).toBe(aliasesAtLogout)
     // Signing in again asks for the count once; a timer left over would have asked before it.

@@ -10,8 +10,13 @@ import {
   setFault,
   test,
   type DeviceKind,
+  titleBar,
+  bottomButtons,
+  snackbar,
+  notice,
+  fieldMessage,
 } from './support'
-import { bottomButton, decideElsewhere, openWork, snackbar, taskOfFlow } from './workSupport'
+import { bottomButton, decideElsewhere, openWork, taskOfFlow } from './workSupport'
 
 const decisions = async () =>
   (await serviceRequests()).filter((r) => r.method === 'POST' && r.path.includes('/actions/'))
@@ -42,18 +47,18 @@ test.describe('task decisions', () => {
     await taskCards(page, 'approval').filter({ hasText: '产品设计图纸外发' }).click()
     await bottomButton(page, '同意').click()
     await expect(screen(page, 'taskagree')).toBeVisible()
-    await expect(page.locator('[data-frame="title-bar"]')).toContainText('文件外发申请')
+    await expect(titleBar(page)).toContainText('文件外发申请')
     await bottomButton(page, '确认同意').click()
     await expect(screen(page, 'flowinfo')).toBeVisible()
-    await expect(page.locator('[data-frame="notice"]')).toContainText('已同意申请')
+    await expect(notice(page)).toContainText('已同意申请')
     expect((await readDevice(page, 'notices')).at(-1)).toMatchObject({ title: '已同意申请', kind: 'success' })
     const [sent] = await decisions()
     expect(sent!.path).toMatch(/^\/api\/v1\/tenants\/t-qinglan\/tasks\/\d+\/actions\/approve$/)
     expect(sent!.body).toEqual({ note: '' })
     await expect(screen(page, 'flowinfo').locator('[data-work="stamp"]')).toBeVisible()
     await expect(screen(page, 'flowinfo').locator('[data-work="decision-line"]')).toHaveCount(0)
-    await expect(page.locator('[data-frame="bottom-buttons"]')).toHaveCount(0)
-    await expect(page.locator('[data-frame="notice"]')).toHaveCount(0, { timeout: 4000 })
+    await expect(bottomButtons(page)).toHaveCount(0)
+    await expect(notice(page)).toHaveCount(0, { timeout: 4000 })
   })
 
   test('refusing needs a note; the work list then has the task gone', async ({ page, device }) => {
@@ -67,7 +72,7 @@ test.describe('task decisions', () => {
     await expect(note).toBeFocused()
     await bottomButton(page, '确认拒绝').click()
     await expect(screen(page, 'taskrefuse')).toContainText('请输入审批意见')
-    await expect(screen(page, 'taskrefuse').locator('.v-messages__message')).toHaveText('请输入审批意见')
+    await expect(fieldMessage(screen(page, 'taskrefuse'))).toHaveText('请输入审批意见')
     expect(await decisions()).toEqual([])
     await note.fill('材料不全')
     await bottomButton(page, '确认拒绝').click()
@@ -167,7 +172,7 @@ test.describe('task decisions', () => {
     // Nothing reached the service: the task still waits, and the next tap decides it.
     await bottomButton(page, '确认同意').click()
     await expect(screen(page, 'work')).toBeVisible()
-    await expect(page.locator('[data-frame="notice"]')).toContainText('已同意申请')
+    await expect(notice(page)).toContainText('已同意申请')
     expect((await decisions()).at(-1)?.body).toEqual({ note: '同意，请注意保密' })
   })
 })

@@ -13,11 +13,10 @@ import {
   rows,
   setPermission,
   signedIn,
-  snackbar,
   viewer,
   viewerCalls,
 } from './documentsSupport'
-import { expect, openApp, pressBack, readDevice, resume, screen, signIn, test } from './support'
+import { expect, openApp, pressBack, readDevice, resume, screen, signIn, test, snackbar } from './support'
 
 test.describe('handed-over documents', () => {
   test('a protected file is copied, recorded, listed with its tenant and shown with key and watermark', async ({

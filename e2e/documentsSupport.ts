@@ -73,10 +73,6 @@ export function row(page: Page, name: string) {
   return screen(page, 'document').locator(`[data-doc-row][data-file="${name}"]`)
 }
 
-export function snackbar(page: Page) {
-  return page.locator('.v-snackbar')
-}
-
 /** Touches a row's main area for `ms` with real touch events, moving the finger first when asked. */
 export async function press(page: Page, name: string, { ms = 700, move = false } = {}): Promise<void> {
   const box = await row(page, name).getByRole('button', { name, exact: true }).boundingBox()

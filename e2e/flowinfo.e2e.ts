@@ -1,6 +1,18 @@
 import type { Page } from '@playwright/test'
-import { clearFaults, expect, FOREIGN, openApp, screen, serviceRequests, setFault, test } from './support'
-import { bottomButton, decideElsewhere, openWork, snackbar, taskOfFlow } from './workSupport'
+import {
+  clearFaults,
+  expect,
+  FOREIGN,
+  openApp,
+  screen,
+  serviceRequests,
+  setFault,
+  test,
+  titleBar,
+  bottomButtons,
+  snackbar,
+} from './support'
+import { bottomButton, decideElsewhere, openWork, taskOfFlow } from './workSupport'
 
 const detail = (page: Page) => screen(page, 'flowinfo')
 
@@ -28,7 +40,7 @@ test.describe('flow detail', () => {
   }) => {
     await openApp(page, { device })
     await openFromWork(page, '季度财务报表解密')
-    await expect(page.locator('[data-frame="title-bar"]')).toContainText('文件解密申请')
+    await expect(titleBar(page)).toContainText('文件解密申请')
     await expect(detail(page).locator('[data-work="decision-line"]')).toHaveText('等待我审批')
     const fields = detail(page).locator('[data-work="flow-fields"]')
     await expect(fields).toContainText('发起人林悦')
@@ -63,8 +75,8 @@ test.describe('flow detail', () => {
     await expect(steps.nth(4)).toContainText('等待王芳审批')
 
     await expect(bottomButton(page, '拒绝')).toBeVisible()
-    const widths = await page
-      .locator('[data-frame="bottom-buttons"] button')
+    const widths = await bottomButtons(page)
+      .getByRole('button')
       .evaluateAll((els) => els.map((el) => Math.round(el.getBoundingClientRect().width)))
     expect(widths).toEqual([195, 195])
   })
@@ -82,7 +94,7 @@ test.describe('flow detail', () => {
     await page.mouse.move(200, 560, { steps: 12 })
     await page.mouse.up()
     await expect(detail(page).locator('[data-work="decision-line"]')).toHaveCount(0)
-    await expect(page.locator('[data-frame="bottom-buttons"]')).toHaveCount(0)
+    await expect(bottomButtons(page)).toHaveCount(0)
     await expect(detail(page).locator('[data-work="flow-steps"]')).toContainText('等待郑伟审批')
   })
 
@@ -95,8 +107,8 @@ test.describe('flow detail', () => {
       .filter({ hasText: '产品设计图纸外发' })
       .click()
     await expect(bottomButton(page, '同意')).toBeVisible()
-    const widths = await page
-      .locator('[data-frame="bottom-buttons"] button')
+    const widths = await bottomButtons(page)
+      .getByRole('button')
       .evaluateAll((els) => els.map((el) => Math.round(el.getBoundingClientRect().width)))
     expect(widths).toEqual([130, 130])
   })
@@ -121,7 +133,7 @@ test.describe('flow detail', () => {
     await expect(detail(page).locator('[data-work="flow-file"]')).toHaveCount(1)
     await expect(detail(page).locator('[data-work="decision-line"]')).toHaveCount(0)
     await expect(detail(page).getByRole('button', { name: '预览' })).toHaveCount(0)
-    await expect(page.locator('[data-frame="bottom-buttons"]')).toHaveCount(0)
+    await expect(bottomButtons(page)).toHaveCount(0)
   })
 
   test('a failed first load tells why in the screen, and "重试" shows the flow', async ({ page, device }) => {

@@ -7,7 +7,18 @@ import {
   scroller,
   serviceGet,
 } from './messagesSupport'
-import { expect, openApp, screen, serviceRequests, signIn, test } from './support'
+import {
+  expect,
+  openApp,
+  screen,
+  serviceRequests,
+  signIn,
+  test,
+  titleBar,
+  bottomNav,
+  navDot,
+  snackbar,
+} from './support'
 
 // Times are checked in one fixed zone, written out by the browser's own formatter.
 test.use({ timezoneId: 'Asia/Shanghai' })
@@ -77,7 +88,7 @@ test.describe('session list', () => {
     await page.route('**/api/v1/user-msg-sessions?*', (route) => route.abort())
     await openApp(page, { device })
     await signIn(page, '13800000001')
-    await expect(page.locator('[data-frame="snackbar-text"]')).toHaveText('网络异常,请检查网络')
+    await expect(snackbar(page)).toHaveText('网络异常,请检查网络')
     await page.unroute('**/api/v1/user-msg-sessions?*')
     await pull(page, scroller(page, 'sessionlist'), 200)
     await expect(rows(page)).toHaveCount(13)
@@ -101,7 +112,7 @@ test.describe('message list', () => {
     device,
   }) => {
     await openMainSession(page, device)
-    await expect(page.locator('[data-frame="title-bar"]')).toContainText('青岚科技')
+    await expect(titleBar(page)).toContainText('青岚科技')
     const ids = await messages(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-message-id')))
     expect(ids).toEqual(Array.from({ length: 10 }, (_, i) => `s-t-qinglan-0-m${17 + i}`))
     await expect(messages(page).last()).toBeInViewport()
@@ -188,7 +199,7 @@ test.describe('message list', () => {
     await scrollToEnd(page, 'sessionlist')
     await rows(page).filter({ hasText: '系统公告' }).click()
     await expect(messages(page)).toHaveCount(3)
-    await expect(page.locator('[data-frame="title-bar"]')).toContainText('系统公告')
+    await expect(titleBar(page)).toContainText('系统公告')
   })
 
   test('entering the session list again clears a new-message mark', async ({ page, device }) => {
@@ -196,10 +207,10 @@ test.describe('message list', () => {
     await signIn(page, '13800000001')
     await expect(rows(page)).toHaveCount(13)
     await page.evaluate(() => window.__device!.deliverPush({ message: '新消息', extras: {} }))
-    await expect(messageButton(page).locator('[data-frame="nav-dot"]')).toBeVisible()
-    await page.locator('[data-frame="bottom-nav"]').getByRole('button', { name: '文档' }).click()
+    await expect(navDot(messageButton(page))).toBeVisible()
+    await bottomNav(page).getByRole('button', { name: '文档' }).click()
     await messageButton(page).click()
     await expect(rows(page)).toHaveCount(13)
-    await expect(messageButton(page).locator('[data-frame="nav-dot"]')).toHaveCount(0)
+    await expect(navDot(messageButton(page))).toHaveCount(0)
   })
 })

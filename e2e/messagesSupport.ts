@@ -2,7 +2,7 @@
 // service, the speech stand-in's control, and the pulls of the message list.
 import type { Locator, Page } from '@playwright/test'
 import type { PushRegistration } from '../src/platform/simulated/state'
-import { SERVICE_URL, expect, readDevice, screen } from './support'
+import { SERVICE_URL, expect, readDevice, screen, bottomNav } from './support'
 
 async function control(method: string, path: string, body?: unknown): Promise<Response> {
   const response = await fetch(`${SERVICE_URL}/__control/${path}`, {
@@ -54,7 +54,7 @@ export async function speechLog(): Promise<{ tokens: string[]; requests: string[
 
 /** The bottom-navigation button "消息" and whether it shows the new-message dot. */
 export function messageButton(page: Page): Locator {
-  return page.locator('[data-frame="bottom-nav"]').getByRole('button', { name: '消息' })
+  return bottomNav(page).getByRole('button', { name: '消息' })
 }
 
 /**

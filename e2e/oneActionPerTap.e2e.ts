@@ -15,9 +15,9 @@ import {
   setFault,
   signIn,
   test,
+  bottomNav,
+  snackbar,
 } from './support'
-
-const snackbar = (page: Page) => page.locator('[data-frame="snackbar-text"]')
 
 async function countRequests(method: string, pattern: RegExp): Promise<number> {
   return (await serviceRequests()).filter((r) => r.method === method && pattern.test(r.path)).length
@@ -146,7 +146,7 @@ test.describe('the snackbar at a reset', () => {
   test('logging out while a tip shows never shows the initial snackbar text', async ({ page, device }) => {
     await openApp(page, { device })
     await signIn(page, '13800000001')
-    await page.locator('[data-frame="bottom-nav"]').getByRole('button', { name: '我的' }).click()
+    await bottomNav(page).getByRole('button', { name: '我的' }).click()
     await expect(screen(page, 'myinfo')).toBeVisible()
     // Every text the snackbar shows from here on, as the user sees it.
     await page.evaluate(() => {

@@ -2,7 +2,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { chromium } from '@playwright/test'
-import { CHROMIUM_HELP, findChromium } from '../scripts/chromium-path.mjs'
+import { CHROMIUM_HELP, findChromium } from '../scripts/chromium-path.ts'
 import { PHONE_WEB_VIEWS, bridgeCalls, installStandInBridge } from './cordovaBridge'
 import { expect, test } from './support'
 

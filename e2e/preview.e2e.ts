@@ -9,9 +9,10 @@ import {
   screen,
   setFault,
   test,
+  snackbar,
 } from './support'
 import { closeViewer, openDocuments, rows, setPermission, viewer, viewerCalls } from './documentsSupport'
-import { openWork, snackbar } from './workSupport'
+import { openWork } from './workSupport'
 
 const detail = (page: Page) => screen(page, 'flowinfo')
 const dialog = (page: Page) => page.locator('.loading-dialog')

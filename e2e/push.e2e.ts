@@ -11,12 +11,22 @@ import {
   speechLog,
   waitForPushStream,
 } from './messagesSupport'
-import { expect, openApp, readDevice, screen, serviceRequests, setFault, signIn, test } from './support'
+import {
+  expect,
+  openApp,
+  readDevice,
+  screen,
+  serviceRequests,
+  setFault,
+  signIn,
+  test,
+  bottomNav,
+  navDot,
+} from './support'
 
 const ACCOUNT = '13800000001'
 const AID = 'acc-0001'
-const dot = (page: Parameters<typeof messageButton>[0]) =>
-  messageButton(page).locator('[data-frame="nav-dot"]')
+const dot = (page: Parameters<typeof messageButton>[0]) => navDot(messageButton(page))
 
 test.describe('push', () => {
   test('alias and tags both carry the account id', async ({ page, device }) => {
@@ -191,7 +201,7 @@ test.describe('desktop browser', () => {
     await openApp(page, { device })
     await signIn(page, ACCOUNT)
     await expect(screen(page, 'sessionlist').locator('[data-session-id]').first()).toBeVisible()
-    await expect(page.locator('[data-frame="bottom-nav"]')).toBeVisible()
+    await expect(bottomNav(page)).toBeVisible()
     const paths = (await serviceRequests()).map((r) => r.path)
     expect(paths).not.toContain('/api/v1/tts-token')
     expect(await page.evaluate(() => window.__device)).toBeUndefined()

@@ -7,7 +7,6 @@ import {
   reset,
   resetNext,
   resetToPasswordStep,
-  snackbar,
   storedSession,
 } from './accountSupport'
 import {
@@ -21,6 +20,7 @@ import {
   setFault,
   signIn,
   test,
+  snackbar,
 } from './support'
 
 test.describe('password reset and first sign-in', () => {

@@ -10,6 +10,7 @@ import {
   test,
   appUrl,
   clearFaults,
+  snackbar,
 } from './support'
 
 test.describe('stored session', () => {
@@ -67,7 +68,7 @@ test.describe('stored session', () => {
     await page.goto(appUrl(device, '/'))
     await page.reload()
     await expect(screen(page, 'pwdlogin')).toBeVisible()
-    await expect(page.locator('[data-frame="snackbar-text"]')).toHaveText('用户密码已修改，请重新登录')
+    await expect(snackbar(page)).toHaveText('用户密码已修改，请重新登录')
     const kept = await page.evaluate(() => ({
       token: localStorage.getItem('token'),
       expire: localStorage.getItem('expire'),
@@ -102,7 +103,7 @@ test.describe('stored session', () => {
     await clearFaults()
     await setFault({ method: 'POST', path: '/api/v1/auth/refresh-token', status: 502, times: 1 })
     await page.getByRole('button', { name: '重试' }).click()
-    await expect(page.locator('[data-frame="snackbar-text"]')).toHaveText('服务器访问异常')
+    await expect(snackbar(page)).toHaveText('服务器访问异常')
     await expect(errorScreen.locator('.reason')).toHaveText('服务器访问异常')
     // The third try reaches the service and goes home.
     await page.getByRole('button', { name: '重试' }).click()

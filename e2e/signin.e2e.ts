@@ -9,13 +9,14 @@ import {
   signIn,
   test,
   PASSWORD,
+  snackbar,
+  bottomNav,
 } from './support'
 
 const accountField = (page: Page) => page.getByRole('textbox', { name: '手机号/邮箱地址' })
 const passwordField = (page: Page) => page.getByLabel('密码', { exact: true })
 const signInButton = (page: Page) => page.getByRole('button', { name: '登录', exact: true })
-const snackbar = (page: Page) => page.locator('[data-frame="snackbar-text"]')
-const navLabels = (page: Page) => page.locator('[data-frame="bottom-nav"] .nav-label')
+const navLabels = (page: Page) => bottomNav(page).locator('.nav-label')
 
 test.describe('password sign-in', () => {
   test('first start shows empty fields, no history icon and the box unticked', async ({ page, device }) => {

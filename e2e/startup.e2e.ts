@@ -8,6 +8,7 @@ import {
   screen,
   serviceRequests,
   test,
+  notice,
 } from './support'
 
 test.describe('start-up and utility screens', () => {
@@ -72,11 +73,11 @@ test.describe('start-up and utility screens', () => {
     await openApp(page, { device })
     await expect(screen(page, 'pwdlogin')).toBeVisible()
     await hotCodePush(page, 'chcp_updateInstalled')
-    const notice = page.locator('[data-frame="notice"]')
-    await expect(notice).toContainText('自动更新')
-    await expect(notice).toContainText('已成功为您安装最新版本')
+    const shown = notice(page)
+    await expect(shown).toContainText('自动更新')
+    await expect(shown).toContainText('已成功为您安装最新版本')
     await page.waitForTimeout(1600)
-    await expect(notice).toBeHidden()
+    await expect(shown).toBeHidden()
   })
 
   test('the root font follows the window width: 14 px at 320 px, 20 px at 1024 px @desktop', async ({

@@ -119,6 +119,19 @@ export function screen(page: Page, name: string): Locator {
   return page.locator(`[data-screen="${name}"]`)
 }
 
+// The frame's parts, found one way by every test: the frame marks them with data-frame.
+export const titleBar = (page: Page): Locator => page.locator('[data-frame="title-bar"]')
+export const backButton = (page: Page): Locator => page.locator('[data-frame="back"]')
+export const bottomNav = (page: Page): Locator => page.locator('[data-frame="bottom-nav"]')
+/** The mark on a navigation button (pass the button, or the page for any). */
+export const navDot = (scope: Page | Locator): Locator => scope.locator('[data-frame="nav-dot"]')
+export const bottomButtons = (page: Page): Locator => page.locator('[data-frame="bottom-buttons"]')
+/** The text of the snackbar, where every tip and message shows. */
+export const snackbar = (page: Page): Locator => page.locator('[data-frame="snackbar-text"]')
+export const notice = (page: Page): Locator => page.locator('[data-frame="notice"]')
+/** What a text field says under itself when its rule refuses the input. */
+export const fieldMessage = (scope: Locator): Locator => scope.getByRole('alert')
+
 const BLANK_PATH = '/__e2e_blank__'
 
 /**

@@ -10,8 +10,9 @@ import {
   setFault,
   signIn,
   test,
+  snackbar,
 } from './support'
-import { clickCheckAPKUpdate, setRelease, snackbarText, updateOffer, updateRequests } from './updateSupport'
+import { clickCheckAPKUpdate, setRelease, updateOffer, updateRequests } from './updateSupport'
 
 const requestedPaths = async () =>
   updateRequests((await serviceRequests()).map((r) => `${r.method} ${r.path}`))
@@ -27,7 +28,7 @@ test.describe('version check', () => {
       .poll(requestedPaths)
       .toEqual(['GET /api/v1/releases/android/latest', 'GET /api/v1/releases/android/latest'])
     await clickCheckAPKUpdate(page)
-    await expect(snackbarText(page)).toHaveText('当前已是最新版本')
+    await expect(snackbar(page)).toHaveText('当前已是最新版本')
     await expect(updateOffer(page)).toHaveCount(0)
   })
 
@@ -71,7 +72,7 @@ test.describe('version check', () => {
     await signIn(page, '13800000001')
     await expect.poll(requestedPaths).toHaveLength(2)
     await clickCheckAPKUpdate(page)
-    await expect(snackbarText(page)).toHaveText('当前已是最新版本')
+    await expect(snackbar(page)).toHaveText('当前已是最新版本')
     await expect(updateOffer(page)).toHaveCount(0)
   })
 
@@ -86,14 +87,14 @@ test.describe('version check', () => {
     for (const foreign of [FOREIGN.portal, FOREIGN.otherJson]) {
       await setFault({ method: 'GET', path, ...foreign })
       await clickCheckAPKUpdate(page)
-      await expect(snackbarText(page)).toHaveText('未能解析的错误')
+      await expect(snackbar(page)).toHaveText('未能解析的错误')
       await clearFaults()
       // The snackbar goes away before the next check, so each tip is seen anew.
-      await expect(snackbarText(page)).toBeHidden({ timeout: 5000 })
+      await expect(snackbar(page)).toBeHidden({ timeout: 5000 })
     }
     await setRelease({ noRecord: true })
     await clickCheckAPKUpdate(page)
-    await expect(snackbarText(page)).toHaveText('当前已是最新版本')
+    await expect(snackbar(page)).toHaveText('当前已是最新版本')
     await expect(updateOffer(page)).toHaveCount(0)
   })
 
@@ -107,7 +108,7 @@ test.describe('version check', () => {
     })
     await openApp(page, { device })
     await signIn(page, '13800000001')
-    await expect(snackbarText(page)).toHaveText('未能解析的错误')
+    await expect(snackbar(page)).toHaveText('未能解析的错误')
     await page.waitForTimeout(300)
     await expect(updateOffer(page)).toHaveCount(0)
   })
@@ -120,7 +121,7 @@ test.describe('version check', () => {
     await setRelease({ version: '1.0.12' })
     await openApp(page, { device })
     await signIn(page, '13800000001')
-    await expect(snackbarText(page)).toHaveText('app需大版本更新，请立即更新到最新版本')
+    await expect(snackbar(page)).toHaveText('app需大版本更新，请立即更新到最新版本')
     const offer = updateOffer(page)
     await expect(offer.getByText('检测到更新 1.0.12')).toBeVisible()
     await offer.getByRole('button', { name: '立即下载' }).click()
@@ -145,6 +146,6 @@ test.describe('version check', () => {
     await page.waitForTimeout(300)
     expect(await requestedPaths()).toEqual([])
     await expect(updateOffer(page)).toHaveCount(0)
-    await expect(snackbarText(page)).not.toHaveText('当前已是最新版本')
+    await expect(snackbar(page)).not.toHaveText('当前已是最新版本')
   })
 })

@@ -11,6 +11,7 @@ import {
   signIn,
   test,
   type FaultRule,
+  snackbar,
 } from './support'
 import {
   ANDROID_DATA_DIR,
@@ -18,7 +19,6 @@ import {
   clickCheckAPKUpdate,
   progressValue,
   setRelease,
-  snackbarText,
   storedFlag,
   updateOffer,
   updateProgress,
@@ -72,7 +72,7 @@ test.describe('package download on Android', () => {
     await expect(updateProgress(page)).toBeVisible()
     await expect.poll(() => storedFlag(page, 'downloadAPKFinish')).toBe('false')
     await clickCheckAPKUpdate(page)
-    await expect(snackbarText(page)).toHaveText('新版本正在下载，请稍后点击')
+    await expect(snackbar(page)).toHaveText('新版本正在下载，请稍后点击')
     await expect(updateOffer(page)).toBeHidden()
     expect(await readDevice(page, 'downloads')).toHaveLength(1)
     expect(await packageRequests()).toHaveLength(1)

@@ -37,10 +37,6 @@ export function updateProgress(page: Page): Locator {
   return page.locator('[data-update="progress"]')
 }
 
-export function snackbarText(page: Page): Locator {
-  return page.locator('[data-frame="snackbar-text"]')
-}
-
 /** The manual check of the account screen, through the test build's hook. */
 export async function clickCheckAPKUpdate(page: Page): Promise<void> {
   await page.waitForFunction(() => window.__update !== undefined)

@@ -1,12 +1,23 @@
-import { appUrl, expect, openApp, screen, serviceRequests, signIn, test } from './support'
+import {
+  appUrl,
+  expect,
+  openApp,
+  screen,
+  serviceRequests,
+  signIn,
+  test,
+  titleBar,
+  bottomNav,
+  navDot,
+} from './support'
 import { listQueries, openWork, pages, scrollToEnd } from './workSupport'
 
 test.describe('work home', () => {
   test('the badge counts the awaiting tasks on "工作" and on "我的任务"', async ({ page, device }) => {
     await openApp(page, { device })
     await signIn(page, '13800000001')
-    const work = page.locator('[data-frame="bottom-nav"]').getByRole('button', { name: '工作' })
-    await expect(work.locator('[data-frame="nav-dot"]')).toBeVisible()
+    const work = bottomNav(page).getByRole('button', { name: '工作' })
+    await expect(navDot(work)).toBeVisible()
     const counts = await listQueries('/user-tasks')
     expect(counts).toContainEqual({ state: 'awaiting', type: 'approval', skip: '0', limit: '0' })
     await work.click()
@@ -36,7 +47,7 @@ test.describe('work home', () => {
   test('switching the tenant reloads the work screen and survives a restart', async ({ page, device }) => {
     await openApp(page, { device })
     await openWork(page)
-    const bar = page.locator('[data-frame="title-bar"]')
+    const bar = titleBar(page)
     await bar.getByRole('combobox').first().click()
     await page.getByRole('option', { name: '远帆制造' }).click()
     const cards = screen(page, 'work').locator('[data-work="task-card"]')
@@ -51,7 +62,7 @@ test.describe('work home', () => {
     await page.goto(appUrl(device, '/'))
     await page.reload()
     await expect(screen(page, 'sessionlist')).toBeVisible()
-    await page.locator('[data-frame="bottom-nav"]').getByRole('button', { name: '工作' }).click()
+    await bottomNav(page).getByRole('button', { name: '工作' }).click()
     await expect(bar).toContainText('远帆制造')
     await expect(cards).toHaveCount(3)
   })
@@ -59,11 +70,11 @@ test.describe('work home', () => {
   test('another screen clears the tenant list and shows its own title', async ({ page, device }) => {
     await openApp(page, { device })
     await openWork(page)
-    await expect(page.locator('[data-frame="title-bar"]').getByRole('combobox').first()).toBeVisible()
+    await expect(titleBar(page).getByRole('combobox').first()).toBeVisible()
     await screen(page, 'work').locator('[data-work="entry-myapplication"]').click()
     await expect(screen(page, 'approval')).toBeVisible()
-    await expect(page.locator('[data-frame="title-bar"]').getByRole('combobox')).toHaveCount(0)
-    await expect(page.locator('[data-frame="title-bar"]')).toContainText('审批')
+    await expect(titleBar(page).getByRole('combobox')).toHaveCount(0)
+    await expect(titleBar(page)).toContainText('审批')
     await expect(page.getByRole('tab', { name: '我的申请(6)' })).toHaveAttribute('aria-selected', 'true')
   })
 })

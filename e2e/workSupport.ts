@@ -1,6 +1,6 @@
 // Helpers of the work roads: reaching the work screen and reading what the service was asked.
 import type { Page } from '@playwright/test'
-import { SERVICE_URL, expect, screen, serviceRequests, signIn } from './support'
+import { SERVICE_URL, expect, screen, serviceRequests, signIn, bottomNav, bottomButtons } from './support'
 
 /** The everyday account: 12 awaiting approvals in 青岚科技, 3 in 远帆制造. */
 export const WORK_ACCOUNT = '13800000001'
@@ -8,7 +8,7 @@ export const WORK_ACCOUNT = '13800000001'
 /** Signs in and opens "工作" from the bottom navigation. */
 export async function openWork(page: Page, account = WORK_ACCOUNT): Promise<void> {
   await signIn(page, account)
-  await page.locator('[data-frame="bottom-nav"]').getByRole('button', { name: '工作' }).click()
+  await bottomNav(page).getByRole('button', { name: '工作' }).click()
   await expect(screen(page, 'work')).toBeVisible()
 }
 
@@ -54,9 +54,8 @@ export async function taskOfFlow(page: Page, tid: string, flowID: number): Promi
   return body.data.tasks.find((t) => t.userOID === 'QL-U-1001')!.id
 }
 
-export const snackbar = (page: Page) => page.locator('[data-frame="snackbar-text"]')
 export const bottomButton = (page: Page, name: string) =>
-  page.locator('[data-frame="bottom-buttons"]').getByRole('button', { name, exact: true })
+  bottomButtons(page).getByRole('button', { name, exact: true })
 
 /** From the work screen: opens the flow detail of the task card that shows `text`. */
 export async function openFlowOfTask(page: Page, text = '季度财务报表解密'): Promise<void> {

@@ -18,7 +18,7 @@ import {
   type BenchModule,
   type StaticSite,
 } from '../bench/support'
-import { CHROMIUM_HELP, findChromium } from './chromium-path.mjs'
+import { CHROMIUM_HELP, findChromium } from './chromium-path.ts'
 
 const MIN_RUNS = 11
 

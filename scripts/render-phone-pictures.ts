@@ -4,7 +4,7 @@
 import { mkdirSync, readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { chromium } from '@playwright/test'
-import { CHROMIUM_HELP, findChromium } from './chromium-path.mjs'
+import { CHROMIUM_HELP, findChromium } from './chromium-path.ts'
 
 const RES = 'cordova/res'
 const BACKGROUND = '#FFFFFF'

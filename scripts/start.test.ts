@@ -61,7 +61,7 @@ it('names the taken port and what holds it, and starts nothing', async () => {
   servers.push(holder)
   await new Promise<void>((resolve) => holder.listen(appPort, '127.0.0.1', resolve))
 
-  const child = spawn(process.execPath, ['scripts/start.mjs'], {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'scripts/start.ts'], {
     env: { ...process.env, STANDIN_PORT: String(servicePort), DEV_APP_PORT: String(appPort) },
   })
   started.push(child)
@@ -83,7 +83,7 @@ it('stops the service and the dev server when its parent goes without passing a 
     [
       '-e',
       // Vite's lock would refuse this second dev server while a person's `npm start` runs here.
-      `const c = require('node:child_process').spawn(process.execPath, ['scripts/start.mjs', '--bypass-lock'], { stdio: 'inherit' });
+      `const c = require('node:child_process').spawn(process.execPath, ['--import', 'tsx', 'scripts/start.ts', '--bypass-lock'], { stdio: 'inherit' });
        c.on('exit', (code) => process.exit(code ?? 1))`,
     ],
     {

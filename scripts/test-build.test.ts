@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, expect, it } from 'vitest'
-import { staleTestBuild } from './test-build.mjs'
+import { staleTestBuild } from './test-build.ts'
 
 let root: string
 const at = (seconds: number) => new Date(Date.UTC(2026, 11, 24, 12, 0, seconds))

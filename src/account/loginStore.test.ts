@@ -4,7 +4,6 @@ import { fakeRootView, settledScreen } from '../testing/fakeRootView'
 import type { RootView } from '../shell/rootView'
 import { LocalStore } from '../shell/localStore'
 import { chooseTenant } from './loginStore'
-import type { LoginSuccess, Tenant } from '../service/sessionTypes'
 import {
   funcGetKeyBaseTid,
   funcGetTidBaseKey,
@@ -12,6 +11,7 @@ import {
   funcGetUserOIDBaseTid,
 } from '../service/tenantLookups'
 import { bearer } from '../service/request'
+import { loginResult, tenant } from '../testing/records'
 import { useStandIn } from '../testing/standIn'
 
 vi.mock('../service/apiEndpoints', async (original) =>
@@ -33,25 +33,7 @@ beforeEach(async () => {
   ;({ vm } = await fakeRootView({ at: 'root' }))
 })
 
-const tenant = (id: string, key = `KEY-${id}`): Tenant => ({
-  id,
-  name: `name-${id}`,
-  logo: `logo-${id}`,
-  user: { fid: `fid-${id}` },
-  mobileAppLicense: { entKey: { key } },
-})
-
-const loginResult = (over: Partial<LoginSuccess> = {}): LoginSuccess => ({
-  token: 'tok',
-  expire: '2030-01-01T00:00:00+08:00',
-  aid: 'a-1',
-  mobileNo: '13800000001',
-  email: '',
-  name: '张晓明',
-  avatar: '',
-  tenants: [tenant('t1'), tenant('t2')],
-  ...over,
-})
+const BOTH = () => [tenant('t1'), tenant('t2')]
 
 describe('tenant choice', () => {
   it.each([
@@ -60,7 +42,7 @@ describe('tenant choice', () => {
     ['nothing stored', null, 't1'],
   ])('%s', (_name, stored, chosen) => {
     if (stored) LocalStore.set('tid', stored)
-    vm.login.setLoginSuccess(loginResult())
+    vm.login.setLoginSuccess(loginResult({ tenants: BOTH() }))
     expect(vm.login.getCurrentTenantID).toBe(chosen)
     expect(LocalStore.get('tid')).toBe(chosen)
     expect(LocalStore.get('tname')).toBe(`name-${chosen}`)
@@ -81,14 +63,14 @@ describe('getters', () => {
     expect(vm.login.getUserRoles).toBeUndefined()
     vm.login.setUserInfo({ data: { rights: ['app_login'] } })
     expect(vm.login.getUserRoles).toEqual([{ roleID: 'others', name: '其他' }])
-    vm.login.setLoginSuccess(loginResult())
+    vm.login.setLoginSuccess(loginResult({ tenants: BOTH() }))
     expect(vm.login.getUserRoles).toEqual([{ roleID: 'users', name: '用户' }])
     expect(vm.login.getUserRoleRights).toEqual(['app_login'])
     expect(vm.login.getAccountTenantKeys).toEqual(['KEY-t1', 'KEY-t2'])
   })
 
   it('lookups answer by exact text and give "" when nothing matches', () => {
-    const tenants = [tenant('t1', 'K'), tenant('t2', 'K'), tenant('t3')]
+    const tenants = [tenant('t1', { key: 'K' }), tenant('t2', { key: 'K' }), tenant('t3')]
     expect(funcGetKeyBaseTid(tenants, 't3')).toBe('KEY-t3')
     expect(funcGetTnameBaseTid(tenants, 't1')).toBe('name-t1')
     expect(funcGetUserOIDBaseTid(tenants, 't2')).toBe('fid-t2')

@@ -2,9 +2,10 @@ import { defineStore } from 'pinia'
 import { LocalStore } from '../shell/localStore'
 import { replaceScreen } from '../shell/navigation'
 import type { RootView } from '../shell/rootView'
-import { serverMessage, showTips } from '../shell/tips'
+import { serverMessage } from '../shell/tips'
 import type { UserRole } from '../shell/chainTypes'
 import { ApiEndpoints } from '../service/apiEndpoints'
+import { reportFailure, reported } from '../service/reporting'
 import { readAcknowledgement, request, REQUEST_TIMEOUT_MS, type RequestResult } from '../service/request'
 import {
   readLoginSuccess,
@@ -118,10 +119,7 @@ export const useLoginStore = defineStore('login', {
         timeout: REQUEST_TIMEOUT_MS,
         read: readLoginSuccess,
       })
-      if (!result.ok) {
-        showTips(vm.app, result.error.as('login:'))
-        return null
-      }
+      if (!reported(vm.app, result, 'login:')) return null
       if (!noCommit) this.setLoginSuccess(result.data)
       return result.data
     },
@@ -139,8 +137,7 @@ export const useLoginStore = defineStore('login', {
         this.setLoginSuccess(result.data)
         return true
       }
-      const error = result.error.as('login:')
-      showTips(vm.app, error)
+      const error = reportFailure(vm.app, result.error, 'login:')
       if (error.response && SESSION_REFUSALS.includes(serverMessage(error))) {
         LocalStore.remove('tid')
         LocalStore.remove('tname')
@@ -164,8 +161,7 @@ export const useLoginStore = defineStore('login', {
         this.setUserInfo(result.data)
         return result
       }
-      const error = result.error.as('login:')
-      showTips(vm.app, error)
+      const error = reportFailure(vm.app, result.error, 'login:')
       if (serverMessage(error) === 'signature is invalid') {
         LocalStore.remove('tid')
         LocalStore.remove('tname')

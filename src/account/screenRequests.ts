@@ -1,7 +1,7 @@
 // The few requests screens make themselves: SMS codes, verification e-mails, agreement texts.
 import type { RootView } from '../shell/rootView'
-import { showTips } from '../shell/tips'
 import { ApiEndpoints } from '../service/apiEndpoints'
+import { reported } from '../service/reporting'
 import { bearer, readAcknowledgement, request, type RequestResult } from '../service/request'
 import { isRecord } from '../shell/records'
 
@@ -13,8 +13,7 @@ export async function requestSmsCode(vm: RootView, mobileNo: string): Promise<bo
     body: { mobileNo },
     read: readAcknowledgement,
   })
-  if (!result.ok) showTips(vm.app, result.error.as('vcode:'))
-  return result.ok
+  return reported(vm.app, result, 'vcode:')
 }
 
 /** Asks for a verification e-mail; false after the "vemail:" tip. */
@@ -25,8 +24,7 @@ export async function requestVerificationEmail(vm: RootView, email: string): Pro
     body: { email, lang: 'zh' },
     read: readAcknowledgement,
   })
-  if (!result.ok) showTips(vm.app, result.error.as('vemail:'))
-  return result.ok
+  return reported(vm.app, result, 'vemail:')
 }
 
 export type Agreement = 'licence' | 'privacy'

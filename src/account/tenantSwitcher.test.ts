@@ -2,8 +2,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeRootView } from '../testing/fakeRootView'
 import type { RootView } from '../shell/rootView'
 import { LocalStore } from '../shell/localStore'
-import type { LoginSuccess, Tenant } from '../service/sessionTypes'
+import type { Tenant } from '../service/sessionTypes'
 import { showTenant, switchTenant, tenantLogo } from './tenantSwitcher'
+import { loginResult, tenant } from '../testing/records'
 import { useStandIn } from '../testing/standIn'
 import { keepConsoleErrors } from '../testing/consoleLines'
 
@@ -20,26 +21,8 @@ beforeEach(async () => {
   ;({ vm } = await fakeRootView({ at: 'work' }))
 })
 
-const tenant = (id: string, name = `name-${id}`): Tenant => ({
-  id,
-  name,
-  logo: `https://cdn.example.com/logo-${id}.png`,
-  user: { fid: `fid-${id}` },
-  mobileAppLicense: { entKey: { key: `KEY-${id}` } },
-})
-
 function signedIn(tenants: Tenant[] | undefined): void {
-  const value: LoginSuccess = {
-    token: 'tok',
-    expire: '2030-01-01T00:00:00+08:00',
-    aid: 'a',
-    mobileNo: '1',
-    email: '',
-    name: 'n',
-    avatar: '',
-    tenants,
-  }
-  vm.login.setLoginSuccess(value)
+  vm.login.setLoginSuccess(loginResult({ tenants }))
 }
 
 describe('showing the tenant', () => {
@@ -99,7 +82,10 @@ describe('switching', () => {
       password: 'Orvenna#2026',
       vcode: '',
     })
-    vm.login.setLoginSuccess({ ...ok!, tenants: [tenant('t-yuanfan', '同名'), tenant('t-qinglan', '同名')] })
+    vm.login.setLoginSuccess({
+      ...ok!,
+      tenants: [tenant('t-yuanfan', { name: '同名' }), tenant('t-qinglan', { name: '同名' })],
+    })
     const reloaded = vi.fn()
     await switchTenant(vm, '同名', reloaded)
     expect(vm.login.getCurrentTenantID).toBe('t-yuanfan')

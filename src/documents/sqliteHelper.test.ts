@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { RECENT_FILE_COLUMNS } from './fileRecord'
 import { sqliteHelper, sqlCount } from './sqliteHelper'
-import { account, complete, docsRootView, flowRecord, handedRecord, recordAll } from '../testing/documents'
+import { complete, docsRootView, flowRecord, handedRecord, recordAll } from '../testing/documents'
+import { loginResult } from '../testing/records'
 
 const query = (flowOnly: boolean, skip: unknown, limit: unknown, search = {}) =>
   complete((done) => sqliteHelper.queryFilesData(flowOnly, skip, limit, search, done))
@@ -26,9 +27,9 @@ describe('recent-file database', () => {
   it('rewrites a recorded file and moves it to the top, leaving other accounts and kinds alone', async () => {
     const { vm } = await docsRootView()
     await recordAll([handedRecord('a.txt', { tname: '旧' })])
-    vm.login.setLoginSuccess(account({ aid: 'acc-other' }))
+    vm.login.setLoginSuccess(loginResult({ aid: 'acc-other' }))
     await recordAll([handedRecord('a.txt', { tname: '别人的' })])
-    vm.login.setLoginSuccess(account())
+    vm.login.setLoginSuccess(loginResult())
     await recordAll([
       handedRecord('b.txt'),
       flowRecord({ fileName: 'a.txt' }),
@@ -40,7 +41,7 @@ describe('recent-file database', () => {
       ['a.txt', 1, '青岚科技'],
       ['b.txt', 0, '青岚科技'],
     ])
-    vm.login.setLoginSuccess(account({ aid: 'acc-other' }))
+    vm.login.setLoginSuccess(loginResult({ aid: 'acc-other' }))
     expect((await query(false, 0, 10)).map((r) => r.tname)).toEqual(['别人的'])
   })
 

@@ -8,11 +8,12 @@ import type { LoadDone } from '../shell/lists'
 import { pushScreen } from '../shell/navigation'
 import { usePagedList, type PagedList } from '../shell/pagedList'
 import type { RootView } from '../shell/rootView'
+import { showMessage } from '../shell/tips'
 import type { DocumentTab } from './documentStore'
 import type { FileRecord } from './fileRecord'
 import { SAMPLE_RECORDS } from './sampleRecords'
 import { sqliteHelper } from './sqliteHelper'
-import { funcDeleteFile, funcFileBrowsing, tip } from './yavfileview'
+import { funcDeleteFile, funcFileBrowsing } from './yavfileview'
 
 export const PAGE_SIZE = 10
 export const LONG_PRESS_MS = 500
@@ -129,9 +130,9 @@ export function useDocumentScreen(vm: RootView, hooks: { scrollTop(): number }) 
     pressFired = false
     menuOpen.value = false
     if (Number(record.isFlowFile) === 1 && Number(record.downloadPer) !== 100) {
-      return tip(vm, 'error', '文件不存在，请先重新下载！')
+      return showMessage(vm.app, 'error', '文件不存在，请先重新下载！')
     }
-    if (isBrowser) return tip(vm, 'error', '打开文件仅支持Android和IOS系统')
+    if (isBrowser) return showMessage(vm.app, 'error', '打开文件仅支持Android和IOS系统')
     store.setSelectedFiles({ value: [...selection.value] })
     funcFileBrowsing(vm, record)
   }

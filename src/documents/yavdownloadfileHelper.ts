@@ -3,11 +3,11 @@
 import { isPageOrMessage, isWholeTransfer } from '../platform/transferChecks'
 import { WRITE_EXTERNAL_STORAGE, type DownloadedFile, type FileEntry } from '../platform/types'
 import type { RootView } from '../shell/rootView'
+import { showMessage } from '../shell/tips'
 import type { ShortFileRecord } from './fileRecord'
 import {
   funcGetFileInfo,
   safePathComponent,
-  tip,
   TIP_PERMISSION_GRANTED,
   TIP_PERMISSION_REFUSED,
   type OpeningFlag,
@@ -36,14 +36,14 @@ export async function funcYavDownloadFile(
     let granted = await vm.device.permissions.check(WRITE_EXTERNAL_STORAGE)
     if (!granted) {
       granted = await vm.device.permissions.request(WRITE_EXTERNAL_STORAGE)
-      if (granted) tip(vm, 'success', TIP_PERMISSION_GRANTED)
+      if (granted) showMessage(vm.app, 'success', TIP_PERMISSION_GRANTED)
     }
     if (granted) return yavDownloadFile(vm, openingFlag, record)
   } catch {
     // A failing check or request ends like a refusal.
   }
   stopDownloading(vm)
-  tip(vm, 'error', TIP_PERMISSION_REFUSED)
+  showMessage(vm.app, 'error', TIP_PERMISSION_REFUSED)
 }
 
 /** Finds or makes the account's download folder; a failing step only clears the flag. */
@@ -95,7 +95,7 @@ export async function downloadFile(
     // A broken transfer may have left part of a file, or a page in its place: never open it later.
     await vm.device.files.remove(target).catch(() => undefined)
     stopDownloading(vm)
-    tip(vm, 'error', downloadFailedTip(record.flowFileName))
+    showMessage(vm.app, 'error', downloadFailedTip(record.flowFileName))
     return
   }
   funcGetFileInfo(vm, record, openingFlag)

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { setDevMode } from '../shell/devMode'
 import { protectContent } from '../platform/simulated/viewer'
-import { complete, docsRootView, account } from '../testing/documents'
+import { complete, docsRootView } from '../testing/documents'
+import { loginResult } from '../testing/records'
 import { sqliteHelper } from './sqliteHelper'
 import {
   funcHandleIntent,
@@ -182,7 +183,7 @@ describe('watermark and names', () => {
 
   it('uses the e-mail of an account without phone number', async () => {
     const { vm, handle } = await docsRootView({
-      login: account({ mobileNo: '', email: 'lin.yue@orvenna.cn' }),
+      login: loginResult({ mobileNo: '', email: 'lin.yue@orvenna.cn' }),
     })
     handOver(vm, handle!, 'a.txt', 'x')
     openHandedOverFile(vm)

@@ -6,6 +6,7 @@ import { callNextFunc } from '../shell/chain'
 import type { ChainStep } from '../shell/chainTypes'
 import { isDevMode } from '../shell/devMode'
 import type { RootView } from '../shell/rootView'
+import { showMessage } from '../shell/tips'
 import { shortRecordOfHandedFile, type FileRecord, type ShortFileRecord } from './fileRecord'
 import { DEFAULT_PAGE_SIZE, sqliteHelper } from './sqliteHelper'
 
@@ -24,10 +25,6 @@ export const TIP_NO_TENANT = '没有权限预览，因为无租户信息'
 export type OpeningFlag = 0 | 1
 
 let pendingViewUri = ''
-
-export function tip(vm: RootView, color: 'success' | 'error', text: string): void {
-  vm.app.setSnackBar({ color, text, visible: true })
-}
 
 export function openFailedTip(name: string): string {
   return `文件[${name}] 打开失败，可能该加密文件不属于当前企业`
@@ -91,13 +88,13 @@ async function storagePermission(vm: RootView, refusedTip: string): Promise<bool
   try {
     if (await vm.device.permissions.check(WRITE_EXTERNAL_STORAGE)) return true
     if (await vm.device.permissions.request(WRITE_EXTERNAL_STORAGE)) {
-      tip(vm, 'success', TIP_PERMISSION_GRANTED)
+      showMessage(vm.app, 'success', TIP_PERMISSION_GRANTED)
       return true
     }
   } catch {
     // A failing check or request counts as a refusal.
   }
-  tip(vm, 'error', refusedTip)
+  showMessage(vm.app, 'error', refusedTip)
   return false
 }
 
@@ -165,7 +162,7 @@ export function funcGetFileInfo(vm: RootView, short: ShortFileRecord, openingFla
     argument,
     'GetFileInfo',
     (info) => successCallback_GetFileInfo(vm, record(info), short, openingFlag),
-    () => tip(vm, 'error', openFailedTip(shownName(short, true))),
+    () => showMessage(vm.app, 'error', openFailedTip(shownName(short, true))),
   )
 }
 
@@ -181,7 +178,7 @@ export function successCallback_GetFileInfo(
     const tenants = vm.login.getAccountTenants
     const tid = funcGetTidBaseKey(tenants, text(info.key))
     if (!tid) {
-      tip(vm, 'error', TIP_NO_TENANT)
+      showMessage(vm.app, 'error', TIP_NO_TENANT)
       return
     }
     shown.tid = tid
@@ -241,7 +238,7 @@ export function funcFileBrowsing(
     { fileName: shown.fileWholeName, key, watermark },
     'FileBrowsing',
     () => undefined,
-    () => tip(vm, 'error', openFailedTip(shownName(shown, false))),
+    () => showMessage(vm.app, 'error', openFailedTip(shownName(shown, false))),
   )
 }
 

@@ -1,10 +1,10 @@
 import { defineStore } from 'pinia'
 import { markRaw } from 'vue'
 import { ApiEndpoints } from '../service/apiEndpoints'
+import { reported } from '../service/reporting'
 import { request } from '../service/request'
 import { alwaysWanted, appendUnique, uniqueBy, type Wanted } from '../shell/lists'
 import type { RootView } from '../shell/rootView'
-import { showTips } from '../shell/tips'
 import type { MessageRecord, PageReply, SessionRecord } from './messageTypes'
 
 // The record readers load with the first request, not with the start screen.
@@ -83,9 +83,7 @@ async function fetchPage<T>(
   })
   // A reply no longer wanted changes nothing and shows no tip.
   if (!wanted()) return null
-  if (result.ok) return result.data
-  showTips(payload.vm.app, result.error.as('message:'))
-  return null
+  return reported(payload.vm.app, result, 'message:') ? result.data : null
 }
 
 const messagesUrl = (sessionID: string) =>

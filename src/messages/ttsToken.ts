@@ -1,8 +1,8 @@
 import { ApiEndpoints } from '../service/apiEndpoints'
+import { reported } from '../service/reporting'
 import { request } from '../service/request'
 import type { TTSTokenRecord } from '../shell/appStore'
 import type { RootView } from '../shell/rootView'
-import { showTips } from '../shell/tips'
 import { isRecord } from '../shell/records'
 
 export const TTS_TOKEN_URL = `${ApiEndpoints.YAV_BASE_URL}/api/v1/tts-token`
@@ -27,10 +27,7 @@ export async function fetchTTSToken({
     headers: { ...authorization },
     read: readTTSToken,
   })
-  if (result.ok) {
-    vm.app.setTTSToken(result.data)
-    return true
-  }
-  showTips(vm.app, result.error.as('app:'))
-  return false
+  if (!reported(vm.app, result, 'app:')) return false
+  vm.app.setTTSToken(result.data)
+  return true
 }

@@ -4,7 +4,7 @@ import type { CommandHandler, RootView } from './rootView'
 import { callNextFunc, stepWithParams, stopFuncList } from './chain'
 import { getCopy } from './lists'
 import { LocalStore } from './localStore'
-import { localReport, showError, showTips } from './tips'
+import { localReport, showMessage, showTips } from './tips'
 
 function navButton(id: number, name: string, icon: string, screen: string): NavButton {
   return { id, name, icon, tips: 0, click: { func: null, params: screen }, visiable: true, disabled: false }
@@ -105,7 +105,7 @@ export function mapRightsFromRoles(readRights: (vm: RootView) => unknown): Comma
   return (vm: RootView, list: ChainStep[]) => {
     const rights = readRights(vm)
     if (!Array.isArray(rights)) {
-      showError(vm.app, '读取权限异常')
+      showMessage(vm.app, 'error', '读取权限异常')
       return stopFuncList(list)
     }
     vm.right.setCurButtonRights(rights.filter((r): r is string => typeof r === 'string'))

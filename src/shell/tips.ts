@@ -193,9 +193,11 @@ export function tipText(report: TipReport): string {
   return found ? found.entry.text.cn + found.trailing : ''
 }
 
-/** Shows a text of the app's own as an error snackbar. */
-export function showError(target: SnackbarTarget, text: string): void {
-  target.setSnackBar({ color: 'error', text, visible: true })
+export type MessageColor = 'error' | 'success' | 'info' | 'warning'
+
+/** Shows a text of the app's own in the snackbar, in the colour of its kind. */
+export function showMessage(target: SnackbarTarget, color: MessageColor, text: string): void {
+  target.setSnackBar({ color, text, visible: true })
 }
 
 /** A report made by the app itself. */

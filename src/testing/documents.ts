@@ -1,6 +1,7 @@
 // Test support: a root view with real stores over a simulated phone and sql.js in memory,
 // signed in as a fixture account. Imported by tests only.
-import type { LoginSuccess, Tenant } from '../service/sessionTypes'
+import type { LoginSuccess } from '../service/sessionTypes'
+import { loginResult } from './records'
 import { createSqlJsService } from '../platform/sqljs'
 import { createSimulatedPhone } from '../platform/simulated'
 import type { SimulatedPlatform } from '../platform/simulated/state'
@@ -8,27 +9,6 @@ import type { SqlResultSet } from '../platform/types'
 import { fakeRootView } from './fakeRootView'
 import type { FileRecord, ShortFileRecord } from '../documents/fileRecord'
 import { rowsOf, sqliteHelper } from '../documents/sqliteHelper'
-
-export function tenant(id: string, name: string, key: string): Tenant {
-  return { id, name, logo: '', user: { fid: `${id}-user` }, mobileAppLicense: { entKey: { key } } }
-}
-
-export const QINGLAN = tenant('t-qinglan', '青岚科技', 'KEY-QINGLAN-001')
-export const YUANFAN = tenant('t-yuanfan', '远帆制造', 'KEY-YUANFAN-002')
-
-export function account(extra: Partial<LoginSuccess> = {}): LoginSuccess {
-  return {
-    token: 'tok',
-    expire: '2099-01-01T00:00:00Z',
-    aid: 'acc-0001',
-    mobileNo: '13800000001',
-    email: 'zhang@orvenna.cn',
-    name: '张晓明',
-    avatar: '',
-    tenants: [QINGLAN, YUANFAN],
-    ...extra,
-  }
-}
 
 /** The root view over a simulated phone (or the desktop browser), database open, signed in. */
 export async function docsRootView(
@@ -39,7 +19,7 @@ export async function docsRootView(
   const sim = platform === 'browser' ? null : createSimulatedPhone(platform, { fileStore: null })
   if (sim) vm.device = sim.device
   vm.device.sql = createSqlJsService({ store: null })
-  if (options.login !== null) vm.login.setLoginSuccess(options.login ?? account())
+  if (options.login !== null) vm.login.setLoginSuccess(options.login ?? loginResult())
   sqliteHelper.openDatabase(vm)
   return { vm, log, sim, handle: sim ? window.__device! : null }
 }

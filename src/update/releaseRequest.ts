@@ -1,6 +1,6 @@
+import { reported } from '../service/reporting'
 import { bearer, request } from '../service/request'
 import type { RootView } from '../shell/rootView'
-import { showTips } from '../shell/tips'
 import { readReleaseResponse, type ReleaseResponse } from './releaseTypes'
 
 /** One release request with the session's token; null after showing its "update:" tip. */
@@ -11,7 +11,5 @@ export async function fetchRelease(vm: RootView, url: string): Promise<ReleaseRe
     headers: { Authorization: bearer(vm.login.getAccountToken) },
     read: readReleaseResponse,
   })
-  if (result.ok) return result.data
-  showTips(vm.app, result.error.as('update:'))
-  return null
+  return reported(vm.app, result, 'update:') ? result.data : null
 }

@@ -1,8 +1,8 @@
 import { defineStore } from 'pinia'
 import { ApiEndpoints } from '../service/apiEndpoints'
+import { reportFailure } from '../service/reporting'
 import { RequestError } from '../service/request'
 import type { RootView } from '../shell/rootView'
-import { showTips } from '../shell/tips'
 import type { ReleaseRecord, ReleaseResponse } from './releaseTypes'
 
 declare module '../shell/rootView' {
@@ -19,7 +19,7 @@ async function loadPart<T>(vm: RootView, load: () => Promise<T>): Promise<T | nu
   try {
     return await load()
   } catch {
-    showTips(vm.app, new RequestError('Network Error').as('update:'))
+    reportFailure(vm.app, new RequestError('Network Error'), 'update:')
     return null
   }
 }

@@ -3,7 +3,7 @@
 import { config } from '../config'
 import { LocalStore } from '../shell/localStore'
 import type { RootView } from '../shell/rootView'
-import { showError } from '../shell/tips'
+import { showMessage } from '../shell/tips'
 import { compare, isPlainVersion } from './compare'
 import { devicePackageFiles } from './devicePackageFiles'
 import type { PackageFiles, TransferProgress } from './packageFiles'
@@ -18,10 +18,6 @@ export const STORE_OPTIONS = 'location=no,hidden = yes'
 const TEXT_MAJOR_UPDATE = 'app需大版本更新，请立即更新到最新版本'
 const TEXT_DOWNLOADING = '新版本正在下载，请稍后点击'
 const TEXT_UP_TO_DATE = '当前已是最新版本'
-
-function snack(vm: RootView, color: 'info' | 'success', text: string): void {
-  vm.app.setSnackBar({ color, text, visible: true })
-}
 
 /** The package file of a server version; none for a version that is not digits and dots. */
 export function packageName(version: string | null | undefined): string {
@@ -76,7 +72,7 @@ export async function funcCheckAPKUpdate(vm: RootView): Promise<void> {
   }
   const installed = await installedVersion(vm, true)
   if (installed === null || !isNewer(vm.update.getAppServerVersion, installed)) return
-  if (platform === 'iOS') showError(vm.app, TEXT_MAJOR_UPDATE)
+  if (platform === 'iOS') showMessage(vm.app, 'error', TEXT_MAJOR_UPDATE)
   vm.update.setIsUpdateVersion(true)
 }
 
@@ -86,12 +82,13 @@ export async function funcClickCheckAPKUpdate(vm: RootView): Promise<void> {
   if (platform === 'browser' || !(await fetchRelease(vm))) return
   const installed = await installedVersion(vm, true)
   if (installed === null) return
-  if (!isNewer(vm.update.getAppServerVersion, installed)) return snack(vm, 'success', TEXT_UP_TO_DATE)
+  if (!isNewer(vm.update.getAppServerVersion, installed))
+    return showMessage(vm.app, 'success', TEXT_UP_TO_DATE)
   if (platform === 'iOS') {
-    showError(vm.app, TEXT_MAJOR_UPDATE)
+    showMessage(vm.app, 'error', TEXT_MAJOR_UPDATE)
     vm.update.setIsUpdateVersion(true)
   } else if (downloadUnfinished() || runningDownloads.has(packageName(vm.update.getAppServerVersion))) {
-    snack(vm, 'info', TEXT_DOWNLOADING)
+    showMessage(vm.app, 'info', TEXT_DOWNLOADING)
   } else {
     vm.update.setIsUpdateVersion(true)
   }
@@ -112,7 +109,7 @@ export async function funcDownloadVersion(vm: RootView): Promise<void> {
 }
 
 async function fetchPackage(vm: RootView, files: PackageFiles, url: string, name: string): Promise<void> {
-  if (runningDownloads.has(name)) return snack(vm, 'info', TEXT_DOWNLOADING)
+  if (runningDownloads.has(name)) return showMessage(vm.app, 'info', TEXT_DOWNLOADING)
   let created = await files.createExclusive(name)
   if (created === 'exists' && downloadUnfinished() && LocalStore.get('launchTimes') === '1') {
     // A partial file from an earlier process: start again, once.
@@ -121,7 +118,7 @@ async function fetchPackage(vm: RootView, files: PackageFiles, url: string, name
   }
   if (created === 'failed') return
   if (created === 'created') return download(vm, files, url, name)
-  if (downloadUnfinished()) return snack(vm, 'info', TEXT_DOWNLOADING)
+  if (downloadUnfinished()) return showMessage(vm.app, 'info', TEXT_DOWNLOADING)
   await openInstaller(vm, files, name)
 }
 

@@ -96,6 +96,14 @@ describe('readers', () => {
     expect(readUserTask(null).flowName).toBe('')
   })
 
+  it('a list reply leaves out the items that are no record with an id', () => {
+    const body = {
+      total: 4,
+      data: [{ id: 7, flowName: 'a' }, null, { flowName: 'b' }, 'x', { id: '', flowName: 'c' }],
+    }
+    expect(readListReply(body, readUserTask)?.data.map((t) => [t.id, t.flowName])).toEqual([[7, 'a']])
+  })
+
   it.each([
     ['a text', 'nonsense'],
     ['an HTML page', '<html></html>'],

@@ -4,7 +4,7 @@ import { rowsOf, sqliteHelper } from '../documents/sqliteHelper'
 import { funcYavDownloadFile } from '../documents/yavdownloadfileHelper'
 import { funcFileBrowsing, funcWriteSqlite } from '../documents/yavfileview'
 import type { RootView } from '../shell/rootView'
-import { showError } from '../shell/tips'
+import { showMessage } from '../shell/tips'
 import { flowFileKey } from './flowView'
 import type { FlowFile, FlowInfo } from './workTypes'
 
@@ -39,7 +39,7 @@ export function previewFlowFile(
   tenant: FlowTenant,
 ): Promise<void> {
   if (vm.app.getPlatform === 'browser') {
-    showError(vm.app, '预览仅支持Android和IOS系统')
+    showMessage(vm.app, 'error', '预览仅支持Android和IOS系统')
     return Promise.resolve()
   }
   const short = shortFlowFileRecord(flow, file, tenant)

@@ -5,7 +5,7 @@ import type { RootView } from '../shell/rootView'
 import { setDevMode } from '../shell/devMode'
 import type { ChainStep } from '../shell/chainTypes'
 import { funcSetTimer, TASK_BADGE_INTERVAL_MS } from './badge'
-import type { UserTask } from './workTypes'
+import { task } from '../testing/records'
 import { useStandIn } from '../testing/standIn'
 import { keepConsoleErrors } from '../testing/consoleLines'
 
@@ -39,19 +39,6 @@ async function requests(): Promise<LoggedRequest[]> {
 }
 const fault = (body: Record<string, unknown>) =>
   standIn.server.inject({ method: 'POST', url: '/__control/fault', payload: body })
-
-const task = (over: Partial<UserTask> = {}): UserTask => ({
-  id: 1,
-  flowID: 10,
-  flowName: '文件解密申请',
-  flowTitle: 't',
-  flowDesc: 'd',
-  createTime: 1,
-  state: 'awaiting',
-  note: '',
-  processTime: 0,
-  ...over,
-})
 
 describe('list actions', () => {
   it('task lists always ask for approvals and send empty values', async () => {

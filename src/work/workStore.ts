@@ -1,11 +1,12 @@
 import { defineStore } from 'pinia'
 import { ApiEndpoints } from '../service/apiEndpoints'
+import { reported } from '../service/reporting'
 import { bearer, request, type ReplyReader, type RequestError, type RequestResult } from '../service/request'
 import { isDevMode } from '../shell/devMode'
 import { allWanted, latestRequest } from '../shell/latestRequest'
 import { alwaysWanted, appendUnique, uniqueBy, type Wanted } from '../shell/lists'
 import type { RootView } from '../shell/rootView'
-import { serverMessage, showTips } from '../shell/tips'
+import { serverMessage } from '../shell/tips'
 import { DEFAULT_FILTERS, flowTypeAllEntry, type CatalogueEntry } from './catalogue'
 import {
   emptyFlowInfo,
@@ -99,14 +100,8 @@ async function listPage<T>(
   read: ReplyReader<ListReply<T>>,
 ): Promise<ListReply<T> | null> {
   const result = await get(at.tid, at.token, at.path, read, query)
-  if (!wanted() || !reported(vm, result)) return null
+  if (!wanted() || !reported(vm.app, result, 'work:')) return null
   return result.data
-}
-
-/** Reports a failure under "work:"; tells whether the request succeeded. */
-function reported<T>(vm: RootView, result: RequestResult<T>): result is { ok: true; data: T } {
-  if (!result.ok) showTips(vm.app, result.error.as('work:'))
-  return result.ok
 }
 
 export const useWorkStore = defineStore('work', {
@@ -231,7 +226,7 @@ export const useWorkStore = defineStore('work', {
     async fetchFlowTypes(vm: RootView, tid: string, token: string): Promise<boolean> {
       const wanted = latest.flowTypes()
       const result = await get(tid, token, '/flow-types', flowTypeList)
-      if (!wanted() || !reported(vm, result)) return false
+      if (!wanted() || !reported(vm.app, result, 'work:')) return false
       this.setFlowTypes(result.data)
       return true
     },
@@ -271,14 +266,14 @@ export const useWorkStore = defineStore('work', {
       const still = allWanted(latest.flowInfo(), wanted)
       const result = await get(tid, token, `/flows/${flowID}`, readFlowReply)
       if (!still()) return result
-      if (reported(vm, result)) this.setFlowInfo(result.data)
+      if (reported(vm.app, result, 'work:')) this.setFlowInfo(result.data)
       return result
     },
     async fetchUserAwaitingFlowsTotalCount(vm: RootView, tid: string, token: string): Promise<boolean> {
       const query = { state: 'awaiting_approval', skip: 0, limit: 0 }
       const wanted = latest.awaitingFlows()
       const result = await get(tid, token, '/user-flows', flowList, query)
-      if (!wanted() || !reported(vm, result)) return false
+      if (!wanted() || !reported(vm.app, result, 'work:')) return false
       this.setUserAwaitingFlowTotalCount(result.data)
       return true
     },
@@ -286,7 +281,7 @@ export const useWorkStore = defineStore('work', {
       const query = { state: 'awaiting', type: 'approval', skip: 0, limit: 0 }
       const wanted = latest.awaitingTasks()
       const result = await get(tid, token, '/user-tasks', taskList, query)
-      if (!wanted() || !reported(vm, result)) return false
+      if (!wanted() || !reported(vm.app, result, 'work:')) return false
       this.setUserAwaitingTaskTotalCount(result.data)
       return true
     },
@@ -321,7 +316,7 @@ export const useWorkStore = defineStore('work', {
         body: { note },
         read: readTaskDecision,
       })
-      if (!reported(vm, result)) return isRefusal(result.error) ? 'refused' : 'failed'
+      if (!reported(vm.app, result, 'work:')) return isRefusal(result.error) ? 'refused' : 'failed'
       this.modifyTask(result.data)
       return 'done'
     },

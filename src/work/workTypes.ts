@@ -1,7 +1,8 @@
 import { isRecord } from '../shell/records'
-// Records the service sends about flows and tasks, and their readers. A reply is read only when it
-// has its shape (a list reply's `total`, a flow's `data` record, …), else it is no reply of the
-// call; a record that lacks a field gives an empty text or 0.
+// Records the service sends about flows and tasks, and their readers, by the rule of every server
+// record (CONTRIBUTING.md): a reply is read only when it has its shape (a list reply's `total`, a
+// flow's `data` record, …), else it is no reply of the call; a list item without its id is left
+// out; a field that is missing or of another type gives an empty text, 0 or false.
 
 export interface FlowType {
   type: string
@@ -173,10 +174,21 @@ const isCount = (v: unknown): boolean =>
   (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v)))
 const isId = (v: unknown): boolean => typeof v === 'number' || (typeof v === 'string' && v !== '')
 
-/** A list reply: a count in `total`, and the page in `data` (absent means none). */
+/** An item a list can show: a record with its id. */
+const hasId = (v: unknown): boolean => isRecord(v) && isId(v.id)
+
+/**
+ * A list reply: a count in `total`, and the page in `data` (absent means none). Items without
+ * an id are left out, as the message lists do.
+ */
 export function readListReply<T>(v: unknown, read: (x: unknown) => T): ListReply<T> | null {
   if (!isRecord(v) || !isCount(v.total) || (present(v.data) && !Array.isArray(v.data))) return null
-  return { total: num(v.total), data: list(v.data, read) }
+  return {
+    total: num(v.total),
+    data: list(v.data, (x) => x)
+      .filter(hasId)
+      .map(read),
+  }
 }
 
 /** The `data` list of a reply. */

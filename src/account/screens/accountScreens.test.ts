@@ -3,23 +3,11 @@ import { expect, it } from 'vitest'
 import { createVuetify } from 'vuetify'
 import { EventBus } from '../../shell/eventBus'
 import { fakeRootView } from '../../testing/fakeRootView'
+import { loginResult } from '../../testing/records'
 import type { LoginSuccess } from '../../service/sessionTypes'
 import UpdatePwdScreen from './UpdatePwdScreen.vue'
 
 const vuetify = createVuetify()
-
-function loginResult(fields: Partial<LoginSuccess>): LoginSuccess {
-  return {
-    token: 'tok',
-    expire: '2099-01-01T00:00:00+08:00',
-    aid: 'a',
-    mobileNo: '',
-    email: '',
-    name: 'n',
-    avatar: '',
-    ...fields,
-  }
-}
 
 async function updateScreen(fields: Partial<LoginSuccess> | null) {
   const { vm, log } = await fakeRootView({ at: 'updatepwd' })
@@ -30,16 +18,21 @@ async function updateScreen(fields: Partial<LoginSuccess> | null) {
 }
 
 it.each([
-  ['a phone account', { mobileNo: '13800000001' }, '为您的账号138****0001设置新密码', '按验证码设置'],
+  [
+    'a phone account',
+    { mobileNo: '13800000001', email: '' },
+    '为您的账号138****0001设置新密码',
+    '按验证码设置',
+  ],
   [
     'an e-mail account',
-    { email: 'lin.yue@orvenna.cn' },
+    { mobileNo: '', email: 'lin.yue@orvenna.cn' },
     '为您的账号lin.yue@orvenna.cn设置新密码',
     '忘记密码',
   ],
   [
     'an address the e-mail rule refuses',
-    { email: 'lin@mail.orvenna.cn' },
+    { mobileNo: '', email: 'lin@mail.orvenna.cn' },
     '为您的账号lin@mail.orvenna.cn设置新密码',
     null,
   ],

@@ -1,5 +1,5 @@
-import { mount } from '@vue/test-utils'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { enableAutoUnmount, mount, type VueWrapper } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { readonly } from 'vue'
 import { createVuetify } from 'vuetify'
 import { fakeRootView } from '../../testing/fakeRootView'
@@ -17,20 +17,29 @@ let vm: RootView
 beforeEach(async () => {
   ;({ vm } = await fakeRootView())
 })
+enableAutoUnmount(afterEach)
+afterEach(() => {
+  vi.useRealTimers()
+  document.body.innerHTML = ''
+})
 
 describe('bottom navigation', () => {
   it.each([
-    [[NAV_BUTTONS.message, NAV_BUTTONS.document, NAV_BUTTONS.myinfo], 'count-three'],
-    [[NAV_BUTTONS.message, NAV_BUTTONS.document, NAV_BUTTONS.work, NAV_BUTTONS.myinfo], 'count-four'],
-  ])('sizes every button by the count word', (buttons, cls) => {
+    [
+      [NAV_BUTTONS.message, NAV_BUTTONS.document, NAV_BUTTONS.myinfo],
+      ['消息', '文档', '我的'],
+    ],
+    [
+      [NAV_BUTTONS.message, NAV_BUTTONS.document, NAV_BUTTONS.work, NAV_BUTTONS.myinfo],
+      ['消息', '文档', '工作', '我的'],
+    ],
+  ])('shows one button per entry, in order, with the current one marked', (buttons, labels) => {
     const nav = mount(BottomNav, {
       props: { buttons: getCopy(buttons), activeBtn: '消息' },
       global: { plugins: [vuetify] },
     })
-    const rendered = nav.findAll('button')
-    expect(rendered).toHaveLength(buttons.length)
-    for (const b of rendered) expect(b.classes()).toContain(cls)
-    expect(nav.find('[aria-current="page"]').text()).toContain('消息')
+    expect(nav.findAll('button').map((b) => b.text())).toEqual(labels)
+    expect(nav.get('[aria-current="page"]').text()).toBe('消息')
   })
 
   it.each([
@@ -57,6 +66,23 @@ describe('bottom navigation', () => {
     expect(nav.emitted('leave')?.[0]).toEqual(['工作'])
   })
 })
+
+/** The pictures the bar shows. */
+const pictures = (bar: VueWrapper) => bar.findAll('img').map((img) => img.attributes('src'))
+
+/** Opens the title bar's tenant list as a finger would and taps the entry named `name`. */
+async function pickFromTitleList(bar: VueWrapper, name: string): Promise<void> {
+  await bar.get('[role="combobox"]').trigger('mousedown')
+  const option = await vi.waitFor(() => {
+    const found = [...document.querySelectorAll<HTMLElement>('[role="option"]')].find((o) =>
+      o.textContent?.includes(name),
+    )
+    if (!found) throw new Error(`no option ${name} in the open list`)
+    return found
+  })
+  option.click()
+  await bar.vm.$nextTick()
+}
 
 describe('title bar', () => {
   it('the back button goes to the special route once and empties it', async () => {
@@ -91,13 +117,11 @@ describe('title bar', () => {
     const bar = mount(TitleBar, {
       props: { toolBar: readonly(vm.app.toolBar) as ToolBar },
       global: { plugins: [vuetify] },
+      attachTo: document.body,
     })
     // The select loads lazily; its first transform alone can pass one second on a busy machine.
-    await vi.waitFor(() => expect(bar.find('img.list-icon').attributes('src')).toBe('logo-a.svg'), {
-      timeout: 10_000,
-    })
-    bar.findComponent({ name: 'VSelect' }).vm.$emit('update:modelValue', '远帆制造')
-    await bar.vm.$nextTick()
+    await vi.waitFor(() => expect(pictures(bar)).toContain('logo-a.svg'), { timeout: 10_000 })
+    await pickFromTitleList(bar, '远帆制造')
     expect(bar.emitted('choose')).toEqual([['远帆制造']])
     expect(vm.app.toolBar.titleList.curValue).toBe('青岚科技')
     expect(change).not.toHaveBeenCalled()
@@ -106,7 +130,7 @@ describe('title bar', () => {
     await bar.vm.$nextTick()
     expect(change).toHaveBeenCalledWith('远帆制造')
     expect(vm.app.toolBar.titleList).toMatchObject({ curValue: '远帆制造', curIcon: '' })
-    expect(bar.find('img.list-icon').exists()).toBe(false)
+    expect(pictures(bar)).not.toContain('logo-a.svg')
   })
 
   it('the single button goes out as an event and the frame runs its callback', async () => {
@@ -141,11 +165,10 @@ it('the snackbar reports its own close after 3000 ms', async () => {
     attachTo: document.body,
   })
   await vi.advanceTimersByTimeAsync(2900)
+  expect(document.body.textContent).toContain('网络异常,请检查网络')
   expect(bar.emitted('close')).toBeUndefined()
   await vi.advanceTimersByTimeAsync(200)
   expect(bar.emitted('close')).toHaveLength(1)
-  vi.useRealTimers()
-  bar.unmount()
 })
 
 it.each([

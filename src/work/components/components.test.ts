@@ -1,5 +1,6 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
+import { task as awaitingTask } from '../../testing/records'
 import { createAppVuetify } from '../../vuetify'
 import type { UserTask } from '../workTypes'
 import TaskCard from './TaskCard.vue'
@@ -8,18 +9,17 @@ import WorkEntries from './WorkEntries.vue'
 const global = { plugins: [createAppVuetify()] }
 const NOW = 1_800_000_000
 
-const task = (over: Partial<UserTask> = {}): UserTask => ({
-  id: 7,
-  flowID: 70,
-  flowName: '文件外发申请',
-  flowTitle: '招标文件',
-  flowDesc: '递交给招标方',
-  createTime: NOW - 7 * 3600,
-  state: 'awaiting',
-  note: '',
-  processTime: 0,
-  ...over,
-})
+// A task of the tender flow, seven hours old.
+const task = (over: Partial<UserTask> = {}): UserTask =>
+  awaitingTask({
+    id: 7,
+    flowID: 70,
+    flowName: '文件外发申请',
+    flowTitle: '招标文件',
+    flowDesc: '递交给招标方',
+    createTime: NOW - 7 * 3600,
+    ...over,
+  })
 
 describe('task card', () => {
   it('an awaiting task shows its texts, waiting time in its colour and both buttons', async () => {

@@ -2,13 +2,28 @@
 // there. Each check returns failure texts; an empty list means the projects hold what the app needs.
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import et from 'elementtree'
+import et, { type Element } from 'elementtree'
 import plist from 'plist'
+import type { AppConfig } from '../../src/settings.ts'
 import { contentSecurityPolicy, serverOrigins } from '../csp.ts'
-import { androidVersionCode, intentPattern } from './config.mjs'
+import { androidVersionCode, intentPattern } from './config.ts'
+
+export type Platform = 'android' | 'ios'
+
+/** What the checks compare the projects with. */
+export interface CheckContext {
+  root: string
+  project: string
+  source: string
+  platforms: Platform[]
+  version: string
+  pushAppKey: string
+  settings: AppConfig
+  log: string
+}
 
 const ANDROID = 'platforms/android/app/src/main'
-const WWW = { android: `${ANDROID}/assets/www`, ios: 'platforms/ios/www' }
+const WWW: Record<Platform, string> = { android: `${ANDROID}/assets/www`, ios: 'platforms/ios/www' }
 
 /** Plugins the app's device layer needs whatever config.xml says. */
 const REQUIRED_PLUGINS = [
@@ -42,29 +57,32 @@ const DOCUMENT_UTIS = [
 ]
 const ICON_DENSITIES = { ldpi: 36, mdpi: 48, hdpi: 72, xhdpi: 96, xxhdpi: 144, xxxhdpi: 192 }
 
-function xml(path) {
+function xml(path: string): Element {
   return et.parse(readFileSync(path, 'utf8')).getroot()
 }
 
-function pngSize(path) {
+function pngSize(path: string): string {
   const bytes = readFileSync(path)
   return `${bytes.readUInt32BE(16)}x${bytes.readUInt32BE(20)}`
 }
 
-const A = (name) => `android:${name}`
+const A = (name: string) => `android:${name}`
 
-function plugins(ctx, platform) {
-  const failures = []
+function plugins(ctx: CheckContext, platform: Platform): string[] {
+  const failures: string[] = []
   const stateFile = join(ctx.project, 'plugins', `${platform}.json`)
   if (!existsSync(stateFile)) return [`${platform}: no plugins/${platform}.json, so no plugin is installed`]
-  const state = JSON.parse(readFileSync(stateFile, 'utf8'))
+  const state = JSON.parse(readFileSync(stateFile, 'utf8')) as {
+    installed_plugins?: Record<string, unknown>
+    dependent_plugins?: Record<string, unknown>
+  }
   const installed = new Set([
     ...Object.keys(state.installed_plugins ?? {}),
     ...Object.keys(state.dependent_plugins ?? {}),
   ])
   const listed = xml(ctx.source)
     .findall('plugin')
-    .map((p) => ({ name: p.get('name'), pinned: p.get('spec') }))
+    .map((p) => ({ name: p.get('name') ?? '', pinned: p.get('spec') }))
   const names = new Set([...listed.map((p) => p.name), ...REQUIRED_PLUGINS])
   for (const name of names) {
     if (!installed.has(name)) {
@@ -76,7 +94,7 @@ function plugins(ctx, platform) {
     const pinned = listed.find((p) => p.name === name)?.pinned
     const pkgFile = join(ctx.project, 'plugins', name, 'package.json')
     if (pinned && /^\d+\.\d+\.\d+$/.test(pinned) && existsSync(pkgFile)) {
-      const version = JSON.parse(readFileSync(pkgFile, 'utf8')).version
+      const { version } = JSON.parse(readFileSync(pkgFile, 'utf8')) as { version?: string }
       if (version !== pinned)
         failures.push(`${platform}: plugin ${name} is ${version}, config.xml pins ${pinned}`)
     }
@@ -84,12 +102,12 @@ function plugins(ctx, platform) {
   return failures
 }
 
-function webContent(ctx, platform) {
+function webContent(ctx: CheckContext, platform: Platform): string[] {
   const www = join(ctx.project, WWW[platform])
   const index = join(www, 'index.html')
   if (!existsSync(index)) return [`${platform}: no index.html in ${WWW[platform]}`]
   const html = readFileSync(index, 'utf8')
-  const failures = []
+  const failures: string[] = []
   const csp = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1]
   if (csp !== contentSecurityPolicy(ctx.settings))
     failures.push(
@@ -116,14 +134,14 @@ function webContent(ctx, platform) {
   return failures
 }
 
-function allowLists(ctx, platform) {
+function allowLists(ctx: CheckContext, platform: Platform): string[] {
   const path =
     platform === 'android'
       ? join(ctx.project, ANDROID, 'res/xml/config.xml')
       : join(ctx.project, 'platforms/ios/App/config.xml')
   if (!existsSync(path)) return [`${platform}: no generated config.xml`]
   const root = xml(path)
-  const failures = []
+  const failures: string[] = []
   const access = root
     .findall('access')
     .map((e) => e.get('origin'))
@@ -147,7 +165,7 @@ function allowLists(ctx, platform) {
     if (/^(https?:|\*)/.test(href))
       failures.push(`${platform}: <allow-navigation href="${href}"> lets the web view leave the app`)
   }
-  const preference = (name) =>
+  const preference = (name: string) =>
     root
       .findall('preference')
       .find((p) => p.get('name')?.toLowerCase() === name.toLowerCase())
@@ -162,15 +180,16 @@ function allowLists(ctx, platform) {
   return failures
 }
 
-function androidManifest(ctx) {
+function androidManifest(ctx: CheckContext): string[] {
   const path = join(ctx.project, ANDROID, 'AndroidManifest.xml')
   if (!existsSync(path)) return ['android: no AndroidManifest.xml']
   const text = readFileSync(path, 'utf8')
   const manifest = et.parse(text).getroot()
   const app = manifest.find('application')
-  const failures = []
-  const named = (parent, tag, name) => parent?.findall(tag).find((e) => e.get(A('name')) === name)
-  const need = (ok, what) => ok || failures.push(`android manifest: ${what}`)
+  const failures: string[] = []
+  const named = (parent: Element | null, tag: string, name: string) =>
+    parent?.findall(tag).find((e) => e.get(A('name')) === name)
+  const need = (ok: unknown, what: string) => ok || failures.push(`android manifest: ${what}`)
 
   need(
     manifest.get(A('versionName')) === ctx.version,
@@ -186,7 +205,7 @@ function androidManifest(ctx) {
   )
   // What the Android build would refuse: a component listed twice (the grafting must not repeat),
   // or one with an intent filter but no explicit android:exported (required from Android 12).
-  const counts = new Map()
+  const counts = new Map<string, number>()
   for (const e of [...manifest.getchildren(), ...(app?.getchildren() ?? [])]) {
     const key = `<${e.tag} android:name="${e.get(A('name'))}">`
     if (e.get(A('name'))) counts.set(key, (counts.get(key) ?? 0) + 1)
@@ -258,11 +277,11 @@ function androidManifest(ctx) {
   return failures
 }
 
-function androidResources(ctx) {
-  const failures = []
+function androidResources(ctx: CheckContext): string[] {
+  const failures: string[] = []
   const res = join(ctx.project, ANDROID, 'res')
-  const ours = (file) => readFileSync(join(ctx.root, 'cordova/res', file))
-  const same = (path, file) => existsSync(path) && readFileSync(path).equals(ours(file))
+  const ours = (file: string) => readFileSync(join(ctx.root, 'cordova/res', file))
+  const same = (path: string, file: string) => existsSync(path) && readFileSync(path).equals(ours(file))
   for (const [density, size] of Object.entries(ICON_DENSITIES)) {
     const icon = join(res, `mipmap-${density}`, 'ic_launcher.png')
     if (!same(icon, `icon/android/${density}.png`) || pngSize(icon) !== `${size}x${size}`) {
@@ -285,13 +304,22 @@ function androidResources(ctx) {
   return failures
 }
 
-function iosProject(ctx) {
+// What the checks read of the generated property lists.
+interface InfoPlist {
+  CFBundleDocumentTypes?: { LSItemContentTypes?: string[] }[]
+  UIBackgroundModes?: string[]
+  NSAppTransportSecurity?: { NSAllowsArbitraryLoads?: boolean; NSAllowsArbitraryLoadsInWebContent?: boolean }
+}
+type Entitlements = { 'aps-environment'?: string }
+type PushConfig = { Appkey?: string }
+
+function iosProject(ctx: CheckContext): string[] {
   const app = join(ctx.project, 'platforms/ios/App')
   const infoName = existsSync(app) ? readdirSync(app).find((f) => f.endsWith('-Info.plist')) : undefined
   if (!infoName) return ['ios: no Info.plist']
-  const info = plist.parse(readFileSync(join(app, infoName), 'utf8'))
-  const failures = []
-  const need = (ok, what) => ok || failures.push(`ios: ${what}`)
+  const info = plist.parse(readFileSync(join(app, infoName), 'utf8')) as InfoPlist
+  const failures: string[] = []
+  const need = (ok: unknown, what: string) => ok || failures.push(`ios: ${what}`)
   const utis = new Set((info.CFBundleDocumentTypes ?? []).flatMap((t) => t.LSItemContentTypes ?? []))
   const missing = DOCUMENT_UTIS.filter((uti) => !utis.has(uti))
   need(missing.length === 0, `Info.plist does not declare the document types ${missing.join(', ')}`)
@@ -309,7 +337,8 @@ function iosProject(ctx) {
     ['Release', 'production'],
   ]) {
     const file = join(app, `Entitlements-${configuration}.plist`)
-    const value = existsSync(file) ? plist.parse(readFileSync(file, 'utf8'))['aps-environment'] : undefined
+    const entitlements = existsSync(file) ? (plist.parse(readFileSync(file, 'utf8')) as Entitlements) : {}
+    const value = entitlements['aps-environment']
     need(
       value === environment,
       `the ${configuration} entitlements have no aps-environment ${environment} (push)`,
@@ -317,7 +346,8 @@ function iosProject(ctx) {
   }
   const pushConfig = join(app, 'Resources/JPushConfig.plist')
   need(
-    existsSync(pushConfig) && plist.parse(readFileSync(pushConfig, 'utf8')).Appkey === ctx.pushAppKey,
+    existsSync(pushConfig) &&
+      (plist.parse(readFileSync(pushConfig, 'utf8')) as PushConfig).Appkey === ctx.pushAppKey,
     'JPushConfig.plist does not carry the push key passed at prepare time',
   )
   const pbx = readFileSync(join(ctx.project, 'platforms/ios/App.xcodeproj/project.pbxproj'), 'utf8')
@@ -341,11 +371,9 @@ function iosProject(ctx) {
   return failures
 }
 
-/**
- * @param {{ root: string, project: string, source: string, platforms: string[], version: string, pushAppKey: string, settings: import('../../src/settings.ts').AppConfig, log: string }} ctx
- */
-export function checkProjects(ctx) {
-  const failures = []
+/** Every failure found in the generated projects; none when they hold what the app needs. */
+export function checkProjects(ctx: CheckContext): string[] {
+  const failures: string[] = []
   for (const line of ctx.log.split('\n'))
     if (/Failed to restore plugin/.test(line)) failures.push(`cordova: ${line.trim()}`)
   for (const platform of ctx.platforms) {

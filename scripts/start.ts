@@ -1,8 +1,9 @@
 // `npm start`: the stand-in service and the Vite dev server together, for
 // working on the app in a desktop browser or as a simulated phone.
-import { spawn, spawnSync } from 'node:child_process'
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
 import { readFileSync } from 'node:fs'
 import { createInterface } from 'node:readline'
+import type { Readable, Writable } from 'node:stream'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
@@ -16,12 +17,12 @@ const APP_URL = `http://127.0.0.1:${APP_PORT}/`
 const READY_TIMEOUT_MS = 60_000
 const STOP_GRACE_MS = 5_000
 
-const children = []
+const children: ChildProcess[] = []
 let stopping = false
 
-const hasExited = (child) => child.exitCode !== null || child.signalCode !== null
+const hasExited = (child: ChildProcess) => child.exitCode !== null || child.signalCode !== null
 
-async function answers(url) {
+async function answers(url: string): Promise<boolean> {
   try {
     const response = await fetch(url, { signal: AbortSignal.timeout(2_000) })
     return response.ok
@@ -31,7 +32,7 @@ async function answers(url) {
 }
 
 /** The process listening on a local port, as "name (pid n): command line", when ss can tell. */
-function listener(port) {
+function listener(port: number): string | null {
   const ss = spawnSync('ss', ['-Hltnp', `sport = :${port}`], { encoding: 'utf8' })
   const pid = ss.status === 0 ? /pid=(\d+)/.exec(ss.stdout)?.[1] : undefined
   if (!pid) return null
@@ -44,8 +45,8 @@ function listener(port) {
 }
 
 /** Null when nothing listens on the port, else what answers there. */
-async function occupant(port) {
-  let what
+async function occupant(port: number): Promise<string | null> {
+  let what: string
   try {
     const response = await fetch(`http://127.0.0.1:${port}/`, { signal: AbortSignal.timeout(2_000) })
     const body = await response.text()
@@ -54,21 +55,26 @@ async function occupant(port) {
     else what = `a server answering HTTP ${response.status}`
   } catch (error) {
     // Only a refused connection means the port is free; anything else is something listening.
-    if (error?.cause?.code === 'ECONNREFUSED') return null
+    if ((error as { cause?: { code?: string } }).cause?.code === 'ECONNREFUSED') return null
     what = 'something that does not answer HTTP'
   }
   const holder = listener(port)
   return holder ? `${what} (${holder})` : what
 }
 
-function prefixLines(stream, label, out, onLine) {
+function prefixLines(stream: Readable, label: string, out: Writable, onLine?: (line: string) => void): void {
   createInterface({ input: stream }).on('line', (line) => {
     out.write(`[${label}] ${line}\n`)
     onLine?.(line)
   })
 }
 
-function run(label, args, env = {}, onLine) {
+function run(
+  label: string,
+  args: string[],
+  env: Record<string, string> = {},
+  onLine?: (line: string) => void,
+): ChildProcess {
   const child = spawn(process.execPath, args, {
     cwd: root,
     env: { ...process.env, ...env },
@@ -87,22 +93,22 @@ function run(label, args, env = {}, onLine) {
   return child
 }
 
-function signalGroup(child, signal) {
+function signalGroup(child: ChildProcess, signal: NodeJS.Signals): void {
   try {
-    process.kill(-child.pid, signal)
+    if (child.pid !== undefined) process.kill(-child.pid, signal)
   } catch {
     // The group is gone already.
   }
 }
 
-async function stopAll(exitCode) {
+async function stopAll(exitCode: number): Promise<void> {
   if (stopping) return
   stopping = true
   const running = children.filter((c) => !hasExited(c))
   await Promise.all(
     running.map(
       (child) =>
-        new Promise((resolve) => {
+        new Promise<void>((resolve) => {
           const force = setTimeout(() => signalGroup(child, 'SIGKILL'), STOP_GRACE_MS)
           child.once('exit', () => {
             clearTimeout(force)
@@ -131,7 +137,12 @@ setInterval(() => {
   if (process.ppid !== parent) void stopAll(0)
 }, 500).unref()
 
-async function waitFor(url, label, child, isReady = () => true) {
+async function waitFor(
+  url: string,
+  label: string,
+  child: ChildProcess,
+  isReady = () => true,
+): Promise<boolean> {
   const deadline = Date.now() + READY_TIMEOUT_MS
   while (Date.now() < deadline) {
     if (stopping || hasExited(child)) return false
@@ -156,7 +167,7 @@ if (taken.length > 0) {
   process.exit(1)
 }
 
-let service
+let service: ChildProcess | undefined
 if (reuseService) {
   console.log(`Reusing the stand-in service already running on port ${SERVICE_PORT}.`)
 } else {

@@ -5,27 +5,31 @@ import et from 'elementtree'
 export const PUSH_PLUGIN = 'jpush-phonegap-plugin'
 
 /** Cordova's own rule, written out so that the project states it: 1.2.3 → 10203. */
-export function androidVersionCode(version) {
+export function androidVersionCode(version: string): string {
   const match = /^(\d+)\.(\d+)\.(\d+)/.exec(version)
   if (!match) throw new Error(`package.json version "${version}" is not major.minor.patch`)
-  const [major, minor, patch] = match.slice(1).map(Number)
+  // The pattern has the three groups; the defaults only satisfy the type checker.
+  const [major = 0, minor = 0, patch = 0] = match.slice(1).map(Number)
   return String(major * 10000 + minor * 100 + patch)
 }
 
 /** The link the app hands to the system (the store page), as an allow-intent pattern. */
-export function intentPattern(url) {
+export function intentPattern(url: string): string {
   const parsed = new URL(url)
   return parsed.protocol === 'http:' || parsed.protocol === 'https:'
     ? `${parsed.origin}/*`
     : `${parsed.protocol}*`
 }
 
-/**
- * @param {string} source cordova/config.xml
- * @param {string} target the project's config.xml
- * @param {{ version: string, pushAppKey: string, accessOrigins: string[], iosIntentUrls: string[] }} settings
- */
-export function writeProjectConfig(source, target, settings) {
+export interface ProjectSettings {
+  version: string
+  pushAppKey: string
+  accessOrigins: string[]
+  iosIntentUrls: string[]
+}
+
+/** Writes `target` (the project's config.xml) from `source` (cordova/config.xml). */
+export function writeProjectConfig(source: string, target: string, settings: ProjectSettings): void {
   const doc = et.parse(readFileSync(source, 'utf8'))
   const widget = doc.getroot()
   widget.set('version', settings.version)

@@ -11,7 +11,7 @@ export const CHROMIUM_HELP = [
   'or point CHROMIUM_PATH at a Chromium executable, e.g.  CHROMIUM_PATH=/usr/bin/chromium npm test',
 ].join('\n')
 
-function isExecutableFile(path) {
+function isExecutableFile(path: string): boolean {
   try {
     if (!statSync(path).isFile()) return false
     accessSync(path, constants.X_OK)
@@ -21,7 +21,7 @@ function isExecutableFile(path) {
   }
 }
 
-function onPath(name, pathVar = process.env.PATH ?? '') {
+function onPath(name: string, pathVar = process.env.PATH ?? ''): string | undefined {
   for (const dir of pathVar.split(delimiter)) {
     if (!dir) continue
     const candidate = join(dir, name)
@@ -36,7 +36,7 @@ function onPath(name, pathVar = process.env.PATH ?? '') {
  * Undefined when none is usable; a CHROMIUM_PATH that does not resolve is not
  * silently replaced by another browser.
  */
-export function findChromium(env = process.env) {
+export function findChromium(env: NodeJS.ProcessEnv = process.env): string | undefined {
   const wanted = env.CHROMIUM_PATH?.trim()
   if (wanted) {
     if (wanted.includes('/')) {

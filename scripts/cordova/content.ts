@@ -6,7 +6,7 @@ import { copyFileSync, existsSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { contentManifest } from '../contentUpdate.ts'
 
-export function writeUpdateFiles(chcpJson, www) {
+export function writeUpdateFiles(chcpJson: string, www: string): void {
   if (existsSync(join(www, 'chcp.json')) && existsSync(join(www, 'chcp.manifest'))) return
   if (!existsSync(chcpJson)) throw new Error(`neither the build nor ${chcpJson} provides chcp.json`)
   copyFileSync(chcpJson, join(www, 'chcp.json'))

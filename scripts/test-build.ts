@@ -18,7 +18,7 @@ const SOURCES = [
   '.env.test',
   'package-lock.json',
 ]
-function newestIn(path) {
+function newestIn(path: string): { path: string; mtime: number } {
   if (!existsSync(path)) return { path, mtime: 0 }
   const stat = statSync(path)
   if (!stat.isDirectory()) return { path, mtime: stat.mtimeMs }
@@ -33,7 +33,7 @@ function newestIn(path) {
 }
 
 /** Null when dist-test/ is current for this service port, else why it needs building. */
-export function staleTestBuild(root, servicePort) {
+export function staleTestBuild(root: string, servicePort: number): string | null {
   const index = join(root, 'dist-test', 'index.html')
   if (!existsSync(index)) return 'dist-test/ is missing'
   const built = statSync(index).mtimeMs
@@ -43,7 +43,7 @@ export function staleTestBuild(root, servicePort) {
   }
   const assets = join(root, 'dist-test', 'assets')
   const scripts = existsSync(assets) ? readdirSync(assets).filter((n) => n.endsWith('.js')) : []
-  const ports = new Set()
+  const ports = new Set<number>()
   for (const name of scripts) {
     for (const m of readFileSync(join(assets, name), 'utf8').matchAll(/http:\/\/127\.0\.0\.1:(\d+)/g)) {
       ports.add(Number(m[1]))

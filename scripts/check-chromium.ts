@@ -1,5 +1,5 @@
 // Fails early, with the fix, when the browser for the end-to-end runs is missing.
-import { CHROMIUM_HELP, findChromium } from './chromium-path.mjs'
+import { CHROMIUM_HELP, findChromium } from './chromium-path.ts'
 
 const found = findChromium()
 if (!found) {

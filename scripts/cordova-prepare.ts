@@ -3,24 +3,24 @@
 // generates the Android and iOS projects with the pinned platforms (`cordova prepare`, everything
 // from npm) and checks what they hold. Runs under tsx, so that it shares the settings code with
 // the app and the build.
-import { spawnSync } from 'node:child_process'
+import { spawnSync, type SpawnSyncOptions } from 'node:child_process'
 import { cpSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { parseArgs } from 'node:util'
 import { loadEnv } from 'vite'
 import { readSettings } from '../src/settings.ts'
 import { serverOrigins } from './csp.ts'
-import { checkProjects } from './cordova/checks.mjs'
-import { writeProjectConfig } from './cordova/config.mjs'
-import { writeUpdateFiles } from './cordova/content.mjs'
-import { diskUsage } from './cordova/du.mjs'
+import { checkProjects, type Platform } from './cordova/checks.ts'
+import { writeProjectConfig } from './cordova/config.ts'
+import { writeUpdateFiles } from './cordova/content.ts'
+import { diskUsage } from './cordova/du.ts'
 
 const ROOT = resolve(import.meta.dirname, '..')
 // config.xml's relative paths (../../cordova/…) expect the project exactly here.
 const PROJECT = join(ROOT, 'build', 'cordova')
 const PLACEHOLDER_PUSH_KEY = 'push-app-key-not-set'
 // The platform versions, pinned here; the CLI is pinned in package.json.
-const PLATFORM_VERSIONS = { android: '15.1.0', ios: '8.1.1' }
+const PLATFORM_VERSIONS: Record<Platform, string> = { android: '15.1.0', ios: '8.1.1' }
 
 const { values } = parseArgs({
   options: {
@@ -28,15 +28,18 @@ const { values } = parseArgs({
     config: { type: 'string', default: join(ROOT, 'cordova', 'config.xml') },
   },
 })
-const platforms = values.platform
-for (const p of platforms) if (!(p in PLATFORM_VERSIONS)) throw new Error(`unknown platform ${p}`)
+const isPlatform = (name: string): name is Platform => Object.hasOwn(PLATFORM_VERSIONS, name)
+const platforms = values.platform.map((name) => {
+  if (!isPlatform(name)) throw new Error(`unknown platform ${name}`)
+  return name
+})
 const started = Date.now()
 
-function step(name) {
+function step(name: string): void {
   console.log(`cordova:prepare: ${name} (${Math.round((Date.now() - started) / 1000)} s)`)
 }
 
-function run(command, args, options) {
+function run(command: string, args: string[], options: SpawnSyncOptions): string {
   const result = spawnSync(command, args, { encoding: 'utf8', maxBuffer: 64 * 1024 * 1024, ...options })
   const output = `${result.stdout ?? ''}${result.stderr ?? ''}`
   if (result.error || result.status !== 0) {
@@ -53,7 +56,7 @@ const env = { ...loadEnv('production', ROOT, 'VITE_') }
 for (const [key, value] of Object.entries(process.env))
   if (key.startsWith('VITE_') && value !== undefined) env[key] = value
 const settings = readSettings({ ...env, MODE: 'production' })
-const pkg = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8'))
+const pkg = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as { version: string }
 const pushAppKey = process.env.ORVENNA_PUSH_APP_KEY || PLACEHOLDER_PUSH_KEY
 if (pushAppKey === PLACEHOLDER_PUSH_KEY) {
   console.log('cordova:prepare: ORVENNA_PUSH_APP_KEY is not set; the push plugin gets a placeholder key')
@@ -81,7 +84,7 @@ writeFileSync(
   `${JSON.stringify({ name: 'orvenna-phone', version: pkg.version, private: true }, null, 2)}\n`,
 )
 
-const cordova = (...args) =>
+const cordova = (...args: string[]) =>
   run(process.execPath, [join(ROOT, 'node_modules/cordova/bin/cordova'), ...args, '--no-telemetry'], {
     cwd: PROJECT,
     env: {

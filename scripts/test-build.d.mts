@@ -1,1 +1,0 @@
-export declare function staleTestBuild(root: string, servicePort: number): string | null
