@@ -58,7 +58,7 @@ test.describe('sign-in fields', () => {
     await page.reload()
     await expect(accountField(page)).toBeFocused()
     await page.getByRole('button', { name: '历史账号' }).tap()
-    await expect(page.getByRole('listbox', { name: '历史账号' })).toBeVisible()
+    await expect(page.getByRole('list', { name: '历史账号' })).toBeVisible()
     await expect(accountField(page)).toBeFocused()
     await expect(page.getByText('该项不能为空')).toHaveCount(0)
   })

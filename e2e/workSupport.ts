@@ -69,3 +69,13 @@ export function previewButton(page: Page, fileName = '说明.txt') {
     .filter({ hasText: fileName })
     .getByRole('button', { name: '预览' })
 }
+
+/** Gives the everyday account `count` more awaiting approvals in 青岚科技, until the next reset. */
+export async function addAwaitingTasks(count: number): Promise<void> {
+  const response = await fetch(`${SERVICE_URL}/__control/awaiting-tasks`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ count }),
+  })
+  if (!response.ok) throw new Error(`awaiting-tasks answered ${response.status}`)
+}

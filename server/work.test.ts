@@ -29,6 +29,22 @@ async function get(url: string, query: Record<string, string | number> = {}) {
 const TASKS = '/api/v1/tenants/t-qinglan/user-tasks'
 
 describe('user tasks', () => {
+  it('grows by the awaiting approvals the long-list control adds, after the seeded ones, until a reset', async () => {
+    const add = (count: unknown) =>
+      app.inject({ method: 'POST', url: '/__control/awaiting-tasks', payload: { count } })
+    expect((await add(300)).statusCode).toBe(204)
+    expect((await add(0)).statusCode).toBe(400)
+    const count = await get(TASKS, { state: 'awaiting', type: 'approval', skip: 0, limit: 0 })
+    expect(count.body.total).toBe(312)
+    const first = await get(TASKS, { state: 'awaiting', type: 'approval', skip: 0, limit: 12 })
+    expect(first.body.data.some((t: { flowTitle: string }) => t.flowTitle.startsWith('批量申请'))).toBe(false)
+    const last = await get(TASKS, { state: 'awaiting', type: 'approval', skip: 311, limit: 1 })
+    expect(last.body.data[0].flowTitle).toBe('批量申请 300')
+    await app.inject({ method: 'POST', url: '/__control/reset' })
+    token = (await login(app, '13800000001')).token
+    expect((await get(TASKS, { state: 'awaiting', type: 'approval', skip: 0, limit: 0 })).body.total).toBe(12)
+  })
+
   it('counts the awaiting approvals with limit 0 and pages newest first', async () => {
     const count = await get(TASKS, { state: 'awaiting', type: 'approval', skip: 0, limit: 0 })
     expect(count.body).toEqual({ total: 12, data: [] })

@@ -2,8 +2,14 @@
 // paging, one flow in detail, and the two decisions.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { requireAccount } from './auth'
-import { ApiError, badRequest, isObject, objectBody, optionalString } from './errors'
-import { flowTypes, seedWorkFlows, type FlowSeed, type FlowTaskSeed } from './fixtures/work'
+import { ApiError, badRequest, isObject, objectBody, optionalInteger, optionalString } from './errors'
+import {
+  extraAwaitingFlows,
+  flowTypes,
+  seedWorkFlows,
+  type FlowSeed,
+  type FlowTaskSeed,
+} from './fixtures/work'
 import type { MembershipRecord } from './fixtures/types'
 import type { Store } from './store'
 
@@ -200,6 +206,14 @@ type TenantRequest = FastifyRequest<{ Params: { tid: string } }>
 export async function workRoutes(app: FastifyInstance): Promise<void> {
   const state = new WorkState(app.store)
   app.store.onReset(() => state.reset())
+
+  // Test control: a long task list, until the next reset.
+  app.post('/__control/awaiting-tasks', async (request, reply) => {
+    const count = optionalInteger(objectBody(request.body), 'count', 1, 2000)
+    if (count === undefined) throw badRequest('count is required')
+    state.flows = state.flows.filter((f) => f.id < 9000).concat(extraAwaitingFlows(count))
+    return reply.code(204).send()
+  })
 
   app.get<{ Params: { tid: string } }>('/api/v1/tenants/:tid/flow-types', async (request) => {
     member(request)

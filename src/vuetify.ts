@@ -21,7 +21,14 @@ export function createAppVuetify() {
             info: '#2196F3',
             success: '#4CAF50',
             warning: '#FFC107',
+            // Dark text on the light status colours (snackbar tips): white on them stays below 4.5:1.
+            'on-error': '#212121',
+            'on-info': '#212121',
+            'on-success': '#212121',
+            'on-warning': '#212121',
           },
+          // Field labels and secondary texts at 0.6 of the text colour fall below 4.5:1 on white.
+          variables: { 'medium-emphasis-opacity': 0.7 },
         },
       },
     },

@@ -65,6 +65,8 @@ export interface PagedListState {
 
 export interface PagedList {
   readonly pageSize: number
+  /** The name its kept positions are saved under, when it keeps one. */
+  readonly owner: string | undefined
   readonly edge: GrowEdge
   readonly state: PagedListState
   /** Pull-down reload. Runs even while another request is on its way; that one's reply is dropped. */
@@ -250,6 +252,7 @@ export function usePagedList(options: PagedListOptions): PagedList {
 
   return {
     pageSize,
+    owner: position?.owner,
     edge,
     state,
     refresh,

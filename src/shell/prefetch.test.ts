@@ -10,6 +10,7 @@ beforeEach(() => {
 })
 afterEach(() => {
   vi.unstubAllGlobals()
+  vi.restoreAllMocks()
 })
 
 async function runIdle(): Promise<void> {
@@ -38,12 +39,16 @@ describe('prefetchWhenIdle', () => {
     expect(idle).toEqual([])
   })
 
-  it('goes on past a loader that fails', async () => {
+  it('goes on past a loader that fails, and says so in the debug log only', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    const error = vi.spyOn(console, 'error')
     const after = vi.fn<Loader>(async () => undefined)
     prefetchWhenIdle([() => Promise.reject(new Error('offline')), after])
     await runIdle()
     await runIdle()
     expect(after).toHaveBeenCalledOnce()
+    for (const call of log.mock.calls) expect(String(call[1])).toBe('prefetch failed')
+    expect(error).not.toHaveBeenCalled()
   })
 
   it('waits for a pause where the web view has no idle callbacks', async () => {

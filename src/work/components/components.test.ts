@@ -27,22 +27,30 @@ describe('task card', () => {
     expect(card.text()).toContain('申请标题招标文件')
     expect(card.get('.waiting').text()).toBe('已等待 7小时')
     expect(card.get('.waiting').attributes('style')).toContain('#ff9300')
-    const buttons = card.findAll('button').map((b) => b.text())
-    expect(buttons).toEqual(['拒绝', '同意'])
-    await card.findAll('button')[1]!.trigger('click')
+    // Three separate controls: the open button (the flow name, described by the card's lines)
+    // and the two decisions; none inside another.
+    const buttons = card.findAll('button')
+    expect(buttons.map((b) => b.text())).toEqual(['assignment文件外发申请', '拒绝', '同意'])
+    expect(card.find('button button').exists()).toBe(false)
+    expect(card.find('[role="button"]').exists()).toBe(false)
+    const described = card.find(`#${buttons[0]!.attributes('aria-describedby')}`)
+    expect(described.text()).toContain('申请标题招标文件')
+    await buttons[2]!.trigger('click')
     expect(card.emitted('agree')).toHaveLength(1)
-    // A button press is not a press on the card.
+    // A decision is not a press on the card.
     expect(card.emitted('open')).toBeUndefined()
+    await buttons[0]!.trigger('click')
+    expect(card.emitted('open')).toEqual([[task()]])
     await card.trigger('click')
-    expect(card.emitted('open')?.[0]).toEqual([task()])
+    expect(card.emitted('open')).toHaveLength(2)
   })
 
   it.each([
     ['approved', '已同意'],
     ['rejected', '已拒绝'],
-  ])('a %s task has no buttons and shows %s', (state, text) => {
+  ])('a %s task has no decision buttons and shows %s', (state, text) => {
     const card = mount(TaskCard, { props: { task: task({ state }), now: NOW }, global })
-    expect(card.findAll('button')).toHaveLength(0)
+    expect(card.findAll('button').map((b) => b.text())).toEqual(['assignment文件外发申请'])
     expect(card.get('.waiting').text()).toBe(text)
   })
 

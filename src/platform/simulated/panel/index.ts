@@ -17,7 +17,7 @@ const STYLE = `
 .sim-panel-row{display:flex;gap:8px;flex-wrap:wrap;margin:4px 0}
 .sim-panel-row input[type=text],.sim-panel-row select{flex:1;min-width:0;padding:4px}
 .sim-panel-btn{padding:4px 10px;border:1px solid #90a4ae;border-radius:4px;background:#fafafa;color:#263238;cursor:pointer}
-.sim-panel-note{font-size:12px;color:#607d8b}
+.sim-panel-note{font-size:12px;color:#546e7a}
 .sim-panel-log{margin:0;white-space:pre-wrap;font-size:12px;max-height:120px;overflow:auto}
 `
 

@@ -92,6 +92,9 @@ const logSection: PanelSection = {
   render(host, { handle }) {
     const list = h('pre', { className: 'sim-panel-log' })
     list.dataset.simPanelViewerLog = ''
+    // A scrolled log is reached by keyboard too.
+    list.tabIndex = 0
+    list.setAttribute('aria-label', '查看器和下载记录')
     host.append(list)
     const draw = () => {
       const lines = [

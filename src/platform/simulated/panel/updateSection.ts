@@ -16,6 +16,8 @@ export const updateSection: PanelSection = {
     })
     const log = h('pre', { className: 'sim-panel-log' })
     log.dataset.simPanelUpdateLog = ''
+    log.tabIndex = 0
+    log.setAttribute('aria-label', '更新记录')
     host.append(row(version, set), status, log)
     return {
       refresh() {
