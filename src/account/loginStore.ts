@@ -1,4 +1,5 @@
 import { defineStore } from 'pinia'
+import { alwaysWanted, type Wanted } from '../shell/lists'
 import { LocalStore } from '../shell/localStore'
 import { replaceScreen } from '../shell/navigation'
 import type { RootView } from '../shell/rootView'
@@ -149,14 +150,23 @@ export const useLoginStore = defineStore('login', {
       return false
     },
 
-    /** Loads the user of a tenant; on failure moves to "pwdlogin" or "networkerror". */
-    async fetchUserInfo(vm: RootView, tid: string, authorization: string): Promise<RequestResult<UserInfo>> {
+    /**
+     * Loads the user of a tenant; on failure moves to "pwdlogin" or "networkerror". A reply no
+     * longer `wanted` when it arrives is handed back unapplied: no state, tip or move.
+     */
+    async fetchUserInfo(
+      vm: RootView,
+      tid: string,
+      authorization: string,
+      wanted: Wanted = alwaysWanted,
+    ): Promise<RequestResult<UserInfo>> {
       const result = await request({
         method: 'GET',
         url: `${ApiEndpoints.YAV_TENANTS_URL}/${tid}/current-user`,
         headers: { Authorization: authorization },
         read: readUserInfo,
       })
+      if (!wanted()) return result
       if (result.ok) {
         this.setUserInfo(result.data)
         return result
