@@ -38,6 +38,8 @@ const SESSION_REFUSALS = [
   'user password changed',
   'account not found',
   'signature is invalid',
+  // A locked account cannot go on either; a retry would be refused for ever.
+  'the user account has been locked',
 ]
 
 /** The tenant a sign-in lands on: the stored one while the account still has it, else the first. */
@@ -136,17 +138,17 @@ export const useLoginStore = defineStore('login', {
       })
       if (result.ok) {
         this.setLoginSuccess(result.data)
+        // After "重试" on the network-error screen its failure tip is over.
+        vm.app.closeFailureTip()
         return true
       }
+      const refused =
+        result.error.response !== undefined && SESSION_REFUSALS.includes(serverMessage(result.error))
+      // The session is over: nothing of it may stay for whoever signs in next. The tip comes
+      // after the reset, which would clear it.
+      if (refused) vm.endSession()
       const error = reportFailure(vm.app, result.error, 'login:')
-      if (error.response && SESSION_REFUSALS.includes(serverMessage(error))) {
-        LocalStore.remove('tid')
-        LocalStore.remove('tname')
-        LocalStore.restore()
-        replaceScreen(vm, 'pwdlogin')
-      } else {
-        replaceScreen(vm, 'networkerror', { err: error })
-      }
+      if (!refused) replaceScreen(vm, 'networkerror', { err: error })
       return false
     },
 
@@ -171,14 +173,10 @@ export const useLoginStore = defineStore('login', {
         this.setUserInfo(result.data)
         return result
       }
+      const refused = serverMessage(result.error) === 'signature is invalid'
+      if (refused) vm.endSession()
       const error = reportFailure(vm.app, result.error, 'login:')
-      if (serverMessage(error) === 'signature is invalid') {
-        LocalStore.remove('tid')
-        LocalStore.remove('tname')
-        replaceScreen(vm, 'pwdlogin')
-      } else {
-        replaceScreen(vm, 'networkerror', { err: error })
-      }
+      if (!refused) replaceScreen(vm, 'networkerror', { err: error })
       return { ok: false, error }
     },
 
