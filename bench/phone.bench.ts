@@ -23,7 +23,7 @@ function preparePhoneProjects(context: BenchContext): void {
   )
   if (context.reuseBuilds && ready) return
   const tsx = join(context.root, 'node_modules/tsx/dist/cli.mjs')
-  const result = spawnSync(process.execPath, [tsx, 'scripts/cordova-prepare.mjs'], {
+  const result = spawnSync(process.execPath, [tsx, 'scripts/cordova-prepare.ts'], {
     cwd: context.root,
     encoding: 'utf8',
     maxBuffer: 64 * 1024 * 1024,
