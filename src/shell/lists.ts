@@ -94,6 +94,8 @@ export type GrowEdge = 'bottom' | 'top'
 export const FOOTER_LOADING = '加载中...'
 export const FOOTER_AT_END = '已经到底了'
 export const FOOTER_AT_TOP = '已经到顶了'
+/** The last load of the list failed; the next pull or scroll to the end tries again. */
+export const FOOTER_FAILED = '列表加载失败'
 
 export function firstPageQuery(pageSize: number): PageQuery {
   return { skip: 0, limit: pageSize }

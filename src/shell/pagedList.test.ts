@@ -48,6 +48,29 @@ function server(total: number) {
 }
 
 describe('paged list', () => {
+  it('says a failed load failed, in its state and footer, until a page arrives again', async () => {
+    const s = server(12)
+    let down = true
+    const failing =
+      (load: PagedListOptions['first']): PagedListOptions['first'] =>
+      (q, wanted) =>
+        down ? Promise.resolve(false) : load(q, wanted)
+    const base = s.options()
+    const list = usePagedList({ ...base, first: failing(base.first), next: failing(base.next) })
+    await list.refresh()
+    expect(list.state).toMatchObject({ failed: true, footer: '列表加载失败', recordCount: 0 })
+    down = false
+    await list.refresh()
+    expect(list.state).toMatchObject({ failed: false, footer: '', recordCount: 5 })
+    down = true
+    await list.more()
+    // The rows stay; the footer tells the next page failed, and the next scroll asks again.
+    expect(list.state).toMatchObject({ failed: false, footer: '列表加载失败', recordCount: 5 })
+    down = false
+    expect(await list.more()).toBe(true)
+    expect(list.state.footer).toBe('加载中...')
+  })
+
   it('walks 12 entries in pages of 5, then answers the end with "fail" and no request', async () => {
     const s = server(12)
     const list = usePagedList(s.options())

@@ -5,6 +5,7 @@ import { getCurrentScope, onScopeDispose, reactive } from 'vue'
 import {
   FOOTER_AT_END,
   FOOTER_AT_TOP,
+  FOOTER_FAILED,
   FOOTER_LOADING,
   firstPageQuery,
   footerText,
@@ -55,6 +56,11 @@ export interface PagedListState {
   pendingScroll: number | null
   /** A resumed list is loading the pages it had before. */
   refilling: boolean
+  /**
+   * The last first page failed: the rows shown (if any) are not the answer to it. The empty area
+   * and the footer say so rather than that there is nothing.
+   */
+  failed: boolean
 }
 
 export interface PagedList {
@@ -100,6 +106,7 @@ export function usePagedList(options: PagedListOptions): PagedList {
     refreshes: 0,
     pendingScroll: null,
     refilling: false,
+    failed: false,
   })
   // Each request belongs to a generation; a refresh or the end of the screen starts a new one.
   let generation = 0
@@ -148,7 +155,11 @@ export function usePagedList(options: PagedListOptions): PagedList {
           setCount(pageSize)
           state.pages++
           state.refreshes++
+          if (state.footer === FOOTER_FAILED) state.footer = ''
+        } else {
+          state.footer = FOOTER_FAILED
         }
+        state.failed = !ok
         done?.('done')
       }
     }
@@ -180,6 +191,8 @@ export function usePagedList(options: PagedListOptions): PagedList {
         if (ok) {
           setCount(state.recordCount + pageSize)
           state.pages++
+        } else {
+          state.footer = FOOTER_FAILED
         }
         done?.('done')
       }

@@ -87,12 +87,22 @@ export function useWorkList(vm: RootView, kind: ListKind) {
   }
 
   const load = (action: WorkListAction) => tenantPage(vm, action, query)
+  const firstPage = load(isTask ? work.fetchUserTasks : work.fetchUserFlows)
+
+  /** The tab's count of waiting items: asked again with every first page, so it is never older. */
+  function awaitingCount() {
+    const count = isTask ? work.fetchUserAwaitingTasksTotalCount : work.fetchUserAwaitingFlowsTotalCount
+    void count(vm, vm.login.getCurrentTenantID, vm.login.getAccountToken ?? '')
+  }
 
   const pager = usePagedList({
     pageSize: PAGE_SIZE,
     held: () => items.value.length,
     total: () => (isTask ? work.getUserTaskTotalCount : work.getUserFlowTotalCount),
-    first: load(isTask ? work.fetchUserTasks : work.fetchUserFlows),
+    first: (page, wanted) => {
+      awaitingCount()
+      return firstPage(page, wanted)
+    },
     next: load(isTask ? work.appendUserTasks : work.appendUserFlows),
     counted: (n) => (isTask ? work.setTaskListRecordCount(n) : work.setFlowListRecordCount(n)),
     position: { keys: look.position, owner: `approval:${kind}` },
@@ -131,14 +141,16 @@ export function useWorkList(vm: RootView, kind: ListKind) {
   }
 
   /**
-   * Builds the list: a list kept from an earlier visit comes back as it was, else the first page
-   * loads. The tenant's flow types, once `typesLoaded` succeeds, replace the fixed type menu.
+   * Builds the list: a list kept from an earlier visit comes back as it was (its count asked
+   * anew), else the first page loads. The tenant's flow types, once `typesLoaded` succeeds,
+   * replace the fixed type menu.
    */
   function enter(typesLoaded: Promise<boolean>) {
     void typesLoaded.then((ok) => {
       if (ok) state.typeEntries = [...work.getFlowTypes]
     })
-    pager.enter()
+    if (pager.resume(pager.takePosition())) awaitingCount()
+    else void pager.refresh()
   }
 
   function leave() {

@@ -253,8 +253,8 @@ export const useWorkStore = defineStore('work', {
     },
     /**
      * The flow in detail; a failure comes back too, for the screen to tell in place of the flow.
-     * The newest request wins: a reply for an older request, or one no longer `wanted`, comes
-     * back unapplied and without a tip.
+     * The newest request wins: a reply for an older request, or one no longer `wanted`, is
+     * dropped (null): unapplied and without a tip.
      */
     async fetchFlowInfo(
       vm: RootView,
@@ -262,10 +262,10 @@ export const useWorkStore = defineStore('work', {
       token: string,
       flowID: number | string,
       wanted: Wanted = alwaysWanted,
-    ): Promise<RequestResult<FlowInfo>> {
+    ): Promise<RequestResult<FlowInfo> | null> {
       const still = allWanted(latest.flowInfo(), wanted)
       const result = await get(tid, token, `/flows/${flowID}`, readFlowReply)
-      if (!still()) return result
+      if (!still()) return null
       if (reported(vm.app, result, 'work:')) this.setFlowInfo(result.data)
       return result
     },
