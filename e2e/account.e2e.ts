@@ -76,7 +76,8 @@ test.describe('update password', () => {
     await expect(control).toHaveText('获取验证码')
     await control.click()
     await expect(control).toHaveText('重新发送')
-    await control.click()
+    // Waiting for its countdown: another tap sends nothing.
+    await expect(control).toBeDisabled()
     await field(page, '验证码').fill('123456')
     await field(page, '确认密码').fill(NEW_PASSWORD)
     await update.getByRole('button', { name: '按旧密码设置' }).click()
@@ -87,7 +88,7 @@ test.describe('update password', () => {
 
     await expect(screen(page, 'pwdlogin')).toBeVisible()
     const paths = await requestedPaths()
-    // One code request per visit, however often the control is tapped.
+    // One code request while the countdown runs.
     expect(paths.filter((p) => p === 'POST /api/v1/auth/vcode')).toHaveLength(1)
     const sent = (await serviceRequests()).find((r) => r.path === '/api/v1/auth/update-password')
     expect(sent?.body).toEqual({ newPassword: '***', mobileNo: '13800000001', vcode: '123456' })

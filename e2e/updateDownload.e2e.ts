@@ -6,7 +6,6 @@ import {
   openApp,
   readDevice,
   screen,
-  serviceRequests,
   setFault,
   signIn,
   test,
@@ -16,6 +15,7 @@ import {
 import {
   ANDROID_DATA_DIR,
   APK_MIME,
+  packageRequests,
   clickCheckAPKUpdate,
   progressValue,
   setRelease,
@@ -26,8 +26,6 @@ import {
 
 const PACKAGE = `${ANDROID_DATA_DIR}zeb1.0.12.apk`
 const installerCall = { path: `file://${PACKAGE}`, mime: APK_MIME }
-const packageRequests = async () =>
-  (await serviceRequests()).filter((r) => r.path.startsWith('/files/releases/'))
 
 test.describe('package download on Android', () => {
   test('"立即下载" shows the progress, then the installer; again, the installer without downloading', async ({

@@ -2,7 +2,7 @@
 // test-only manual check.
 import type { Locator, Page } from '@playwright/test'
 import type { UpdateTestHooks } from '../src/update/testHookTypes'
-import { SERVICE_URL } from './support'
+import { SERVICE_URL, serviceRequests } from './support'
 
 export type { UpdateTestHooks }
 
@@ -58,4 +58,9 @@ export async function storedFlag(page: Page, key: 'downloadAPKFinish' | 'launchT
 /** The progress bar's value now, in percent. */
 export async function progressValue(page: Page): Promise<number> {
   return Number(await updateProgress(page).getByRole('progressbar').getAttribute('aria-valuenow'))
+}
+
+/** The package downloads the service received. */
+export async function packageRequests() {
+  return (await serviceRequests()).filter((r) => r.path.startsWith('/files/releases/'))
 }

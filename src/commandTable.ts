@@ -8,7 +8,6 @@ import {
   funcSetJPushTags,
   funcSetRecieveMessageInAndroidCallback,
   funcSetRecieveNotificationInAndroidCallback,
-  stopPushRegistrations,
 } from './messages/commands'
 import { callNextFunc, funcRouterBack, funcRouterReplace } from './shell/chain'
 import * as ids from './shell/commandIds'
@@ -39,7 +38,7 @@ const fileServer: CommandHandler = (vm, list) => callNextFunc(vm, list)
 export const commandTable: ReadonlyArray<readonly [ids.CommandId, CommandHandler]> = [
   [ids.eRefreshToken, funcRefreshToken],
   [ids.eFetchUserInfo, funcFetchUserInfo],
-  [ids.eLogout, stopPushRegistrations(funcLogout)],
+  [ids.eLogout, funcLogout],
   [ids.eFetchFSToken, fileServer],
   [ids.ePutFS, fileServer],
   [ids.ePutFSList, fileServer],

@@ -1,6 +1,7 @@
 import type { Router } from 'vue-router'
 import { useFileStore } from './account/fileStore'
 import { useLoginStore } from './account/loginStore'
+import { endPushSession } from './messages/commands'
 import { useMessageStore } from './messages/messageStore'
 import { useDocumentStore } from './documents/documentStore'
 import type { Device } from './platform/types'
@@ -10,6 +11,7 @@ import { closeNotice, showNotice } from './shell/noticeState'
 import { useParamStore } from './shell/paramStore'
 import { useRightStore } from './shell/rightStore'
 import type { RootView } from './shell/rootView'
+import { endSession } from './shell/sessionEnd'
 import { registerStores, resetStores } from './shell/storeRegistry'
 import { useUpdateStore } from './update/updateStore'
 import { useWorkStore } from './work/workStore'
@@ -44,6 +46,7 @@ export function createRootView(deps: { router: Router; device: Device }): RootVi
     audioPlayer: null,
     userRoles: () => login.getUserRoles,
     resetStore: resetStores,
+    endSession: () => endSession(vm, [endPushSession]),
     reloadApp() {
       const { pathname, search } = window.location
       window.history.replaceState(null, '', `${pathname}${search}#/`)

@@ -1,6 +1,5 @@
 import { callNextFunc, stopFuncList } from '../shell/chain'
 import { LocalStore } from '../shell/localStore'
-import { replaceScreen } from '../shell/navigation'
 import type { CommandHandler } from '../shell/rootView'
 import { bearer } from '../service/request'
 
@@ -22,12 +21,6 @@ export const funcFetchUserInfo: CommandHandler = (vm, list) => {
 }
 
 export const funcLogout: CommandHandler = (vm, list) => {
-  vm.app.setBottomNavVisible(false)
-  if (vm.app.timer) clearInterval(vm.app.timer)
-  vm.app.setTimer(0)
-  LocalStore.restore()
-  vm.resetStore()
-  vm.app.setPlatform(vm.device.platformName())
-  replaceScreen(vm, 'pwdlogin')
+  vm.endSession()
   callNextFunc(vm, list)
 }

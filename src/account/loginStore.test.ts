@@ -131,7 +131,7 @@ describe('actions against the stand-in service', () => {
     expect(LocalStore.get('token')).not.toBeNull()
   })
 
-  it('current user: "signature is invalid" drops the tenant keys but keeps the token', async () => {
+  it('current user: "signature is invalid" ends the session', async () => {
     await vm.login.fetchAuthToken(vm, { mobileNo: '13800000007', password: PASSWORD, vcode: '' })
     const result = await vm.login.fetchUserInfo(
       vm,
@@ -141,7 +141,9 @@ describe('actions against the stand-in service', () => {
     expect(result.ok).toBe(false)
     expect(await settledScreen(vm)).toBe('pwdlogin')
     expect(LocalStore.get('tid')).toBeNull()
-    expect(LocalStore.get('token')).not.toBeNull()
+    expect(LocalStore.get('token')).toBeNull()
+    expect(vm.login.getAccountInfo).toBeUndefined()
+    expect(vm.app.snackbar).toMatchObject({ visible: true, text: '登录已过期，需要重新登录' })
   })
 
   it('current user of another tenant goes to "networkerror"', async () => {

@@ -1,4 +1,5 @@
 import { defineStore } from 'pinia'
+import { alwaysWanted, type Wanted } from '../shell/lists'
 import { LocalStore } from '../shell/localStore'
 import { replaceScreen } from '../shell/navigation'
 import type { RootView } from '../shell/rootView'
@@ -37,6 +38,8 @@ const SESSION_REFUSALS = [
   'user password changed',
   'account not found',
   'signature is invalid',
+  // A locked account cannot go on either; a retry would be refused for ever.
+  'the user account has been locked',
 ]
 
 /** The tenant a sign-in lands on: the stored one while the account still has it, else the first. */
@@ -135,40 +138,45 @@ export const useLoginStore = defineStore('login', {
       })
       if (result.ok) {
         this.setLoginSuccess(result.data)
+        // After "重试" on the network-error screen its failure tip is over.
+        vm.app.closeFailureTip()
         return true
       }
+      const refused =
+        result.error.response !== undefined && SESSION_REFUSALS.includes(serverMessage(result.error))
+      // The session is over: nothing of it may stay for whoever signs in next. The tip comes
+      // after the reset, which would clear it.
+      if (refused) vm.endSession()
       const error = reportFailure(vm.app, result.error, 'login:')
-      if (error.response && SESSION_REFUSALS.includes(serverMessage(error))) {
-        LocalStore.remove('tid')
-        LocalStore.remove('tname')
-        LocalStore.restore()
-        replaceScreen(vm, 'pwdlogin')
-      } else {
-        replaceScreen(vm, 'networkerror', { err: error })
-      }
+      if (!refused) replaceScreen(vm, 'networkerror', { err: error })
       return false
     },
 
-    /** Loads the user of a tenant; on failure moves to "pwdlogin" or "networkerror". */
-    async fetchUserInfo(vm: RootView, tid: string, authorization: string): Promise<RequestResult<UserInfo>> {
+    /**
+     * Loads the user of a tenant; on failure moves to "pwdlogin" or "networkerror". A reply no
+     * longer `wanted` when it arrives is handed back unapplied: no state, tip or move.
+     */
+    async fetchUserInfo(
+      vm: RootView,
+      tid: string,
+      authorization: string,
+      wanted: Wanted = alwaysWanted,
+    ): Promise<RequestResult<UserInfo>> {
       const result = await request({
         method: 'GET',
         url: `${ApiEndpoints.YAV_TENANTS_URL}/${tid}/current-user`,
         headers: { Authorization: authorization },
         read: readUserInfo,
       })
+      if (!wanted()) return result
       if (result.ok) {
         this.setUserInfo(result.data)
         return result
       }
+      const refused = serverMessage(result.error) === 'signature is invalid'
+      if (refused) vm.endSession()
       const error = reportFailure(vm.app, result.error, 'login:')
-      if (serverMessage(error) === 'signature is invalid') {
-        LocalStore.remove('tid')
-        LocalStore.remove('tname')
-        replaceScreen(vm, 'pwdlogin')
-      } else {
-        replaceScreen(vm, 'networkerror', { err: error })
-      }
+      if (!refused) replaceScreen(vm, 'networkerror', { err: error })
       return { ok: false, error }
     },
 

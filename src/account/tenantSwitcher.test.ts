@@ -96,20 +96,19 @@ describe('switching', () => {
   it('a refused user request empties the work lists instead of reloading', async () => {
     const logged = keepConsoleErrors()
     const ok = await vm.login.fetchAuthToken(vm, {
-      mobileNo: '13800000007',
+      mobileNo: '13800000001',
       password: 'Orvenna#2026',
       vcode: '',
     })
-    vm.login.setLoginSuccess({ ...ok!, tenants: [tenant('t-qinglan'), tenant('t-yuanfan')] })
+    // A tenant the service does not let him into: the user request is refused.
+    vm.login.setLoginSuccess({ ...ok!, tenants: [tenant('t-qinglan'), tenant('t-other')] })
     vm.work.setUserTasks({ total: 1, data: [] })
     vm.work.setUserAwaitingTaskTotalCount({ total: 4 })
     const reloaded = vi.fn()
-    await switchTenant(vm, 'name-t-yuanfan', reloaded)
+    await switchTenant(vm, 'name-t-other', reloaded)
     expect(reloaded).not.toHaveBeenCalled()
     expect(vm.work.getUserTaskTotalCount).toBe(0)
     expect(vm.work.getUserAwaitingTaskTotalCount).toBe(4)
-    expect(logged()).toEqual([
-      expect.stringMatching(/^GET \S+\/t-yuanfan\/current-user 401 \(Unauthorized\)$/),
-    ])
+    expect(logged()).toEqual([expect.stringMatching(/^GET \S+\/t-other\/current-user 403 \(Forbidden\)$/)])
   })
 })

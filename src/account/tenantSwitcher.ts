@@ -1,10 +1,14 @@
 // The current tenant in the work screen's title bar: a plain title for one tenant, a drop-down of
 // tenant names for several.
 import { shownPicture } from '../shell/assets'
+import { latestRequest } from '../shell/latestRequest'
 import type { RootView } from '../shell/rootView'
 import { bearer } from '../service/request'
 
 const DEFAULT_LOGO = 'imgs/svg/my/logo.png'
+
+// The latest pick wins: the user reply for an earlier pick that arrives late is dropped.
+const switches = latestRequest()
 
 /** The tenant's logo as the title bar draws it: an address that may not be shown becomes the app's logo. */
 export function tenantLogo(logo: string): string {
@@ -49,7 +53,9 @@ export async function switchTenant(vm: RootView, name: string, onSwitched: () =>
   const tenant = vm.login.getAccountTenants?.find((t) => t.name === name)
   if (!tenant) return
   vm.login.setCurrentTenant(tenant.id, tenant.name, tenant.logo)
-  const result = await vm.login.fetchUserInfo(vm, tenant.id, bearer(vm.login.getAccountToken))
+  const wanted = switches()
+  const result = await vm.login.fetchUserInfo(vm, tenant.id, bearer(vm.login.getAccountToken), wanted)
+  if (!wanted()) return
   if (result.ok) onSwitched()
   else vm.work.initWorks()
 }

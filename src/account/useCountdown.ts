@@ -1,5 +1,8 @@
 import { getCurrentInstance, onBeforeUnmount, ref } from 'vue'
 
+/** Seconds before another SMS code may be asked for (the service refuses one sooner). */
+export const CODE_WAIT_SECONDS = 60
+
 /** A seconds countdown that stops at 0, on a new start, and when the calling screen goes away. */
 export function useCountdown(seconds: number) {
   const left = ref(0)

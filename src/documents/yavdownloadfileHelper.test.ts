@@ -84,7 +84,8 @@ describe('flow file download', () => {
     const downloaded = handle!.files.filter((f) => f.includes('evil'))
     expect(downloaded).toHaveLength(1)
     expect(downloaded[0]).toMatch(/\/files\/yavDownloadFiles\/acc-0001\/[^/\\]+$/)
-    expect(downloaded[0]).not.toContain('..')
+    // Without its separators the name is one component; its dots stay.
+    expect(downloaded[0]!.split('/').at(-1)).toBe('t-qinglan+f6+........yavFilesacc-0001..evil.txt')
     expect(handle!.downloads[0]?.target).toBe(`file://${downloaded[0]}`)
     await vi.waitFor(async () =>
       expect(await complete((done) => sqliteHelper.queryFile(1, hostile, done))).toHaveLength(1),

@@ -15,6 +15,12 @@ import {
 
 const DOWNLOAD_FOLDER = 'yavDownloadFiles'
 
+/**
+ * A flow-file download that receives nothing for this long has stalled: it fails with its tip,
+ * so the blocking dialog does not hold the app for ever.
+ */
+export const DOWNLOAD_STALL_MS = 30_000
+
 export function downloadFailedTip(flowFileName: string): string {
   return `文件[${flowFileName}] 下载失败，请稍后再试。`
 }
@@ -87,7 +93,7 @@ export async function downloadFile(
   record.fileWholeName = target.slice('file://'.length)
   let file: DownloadedFile | null = null
   try {
-    file = await vm.device.transfer.download(encodeURI(record.flowFileURL), target)
+    file = await transferUnlessStalled(vm, encodeURI(record.flowFileURL), target)
   } catch {
     // encodeURI throws on a lone surrogate: that address cannot be fetched either.
   }
@@ -100,4 +106,20 @@ export async function downloadFile(
   }
   funcGetFileInfo(vm, record, openingFlag)
   stopDownloading(vm)
+}
+
+/** The transfer, aborted once it has received nothing (no answer, no bytes) for the stall time. */
+async function transferUnlessStalled(vm: RootView, source: string, target: string): Promise<DownloadedFile> {
+  const abort = new AbortController()
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const rearm = () => {
+    clearTimeout(timer)
+    timer = setTimeout(() => abort.abort(), DOWNLOAD_STALL_MS)
+  }
+  rearm()
+  try {
+    return await vm.device.transfer.download(source, target, { signal: abort.signal, onProgress: rearm })
+  } finally {
+    clearTimeout(timer)
+  }
 }

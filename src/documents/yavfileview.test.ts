@@ -192,11 +192,16 @@ describe('watermark and names', () => {
 
   it.each([
     ['合同 v1.docx', '合同 v1.docx'],
-    ['../../../etc/passwd', 'etcpasswd'],
-    ['..\\..\\win.ini', 'win.ini'],
-    ['a/../b', 'ab'],
-    ['....', '_'],
+    ['Q3..final.txt', 'Q3..final.txt'],
+    ['a..b.txt', 'a..b.txt'],
+    ['../../../etc/passwd', '......etcpasswd'],
+    ['..\\..\\win.ini', '....win.ini'],
+    ['a/../b', 'a..b'],
+    ['....', '....'],
     ['..', '_'],
+    ['.', '_'],
+    ['/', '_'],
+    ['/../', '_'],
   ])('safePathComponent(%s) = %s', (name, expected) => {
     expect(safePathComponent(name)).toBe(expected)
   })

@@ -35,11 +35,14 @@ export function getFileName(path: string): string {
   return path.slice(Math.max(path.lastIndexOf('/'), path.lastIndexOf('\\')) + 1)
 }
 
-/** A name from outside made safe to be one path component: no separators, no "..". */
+/**
+ * A name from outside made safe to be one path component: without its path separators, and "_"
+ * for a name that is nothing or exactly "." or "..". Every other name stays as it came: without
+ * a separator, dots ("Q3..final.txt") name a file like any other character.
+ */
 export function safePathComponent(name: string): string {
-  let safe = name.replace(/[/\\]/g, '')
-  while (safe.includes('..')) safe = safe.replace(/\.\./g, '')
-  return safe === '' || safe === '.' ? '_' : safe
+  const safe = name.replace(/[/\\]/g, '')
+  return safe === '' || safe === '.' || safe === '..' ? '_' : safe
 }
 
 function devAlert(vm: RootView, title: string, value: unknown): void {

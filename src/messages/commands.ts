@@ -1,5 +1,6 @@
+import { LocalStore } from '../shell/localStore'
 import { errorLog } from '../shell/log'
-import type { CommandHandler } from '../shell/rootView'
+import type { CommandHandler, RootView } from '../shell/rootView'
 
 // The push, mark and speech-token commands as the command table holds them. Their code loads
 // with the first of them (after sign-in or the start-up refresh), not with the start screen;
@@ -48,10 +49,24 @@ export const funcFetchMsgForBoxBadge: CommandHandler = (vm, list) => {
   void handlers().then((m) => m.funcFetchMsgForBoxBadge(vm, list))
 }
 
-/** Logout ends the repeats of refused push registrations, if any were started, then runs. */
-export function stopPushRegistrations(handler: CommandHandler): CommandHandler {
-  return (vm, list) => {
+/**
+ * The push side of a session end: no hook hears pushes any more, and the push service is asked to
+ * forget the account's alias and tag (in place of any registration still being repeated). Without
+ * a session in memory or in storage nothing was registered, in this run or an earlier one.
+ */
+export function endPushSession(vm: RootView): void {
+  if (vm.device.platformName() === 'browser') return
+  const push = vm.device.push
+  push.setReceiveMessageHook(null)
+  push.setReceiveNotificationHook(null)
+  push.setOpenNotificationHook(null)
+  const hadSession = Boolean(vm.login.getAccountToken) || LocalStore.get('token') !== null
+  if (!hadSession) {
     void loading?.then((m) => m.pushRegistrations.stopAll())
-    handler(vm, list)
+    return
   }
+  handlers().then(
+    (m) => m.unregisterPush(vm),
+    (error: unknown) => errorLog('push unregistration could not load', error),
+  )
 }

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { CustomPushMessage, PlatformName, PushReply } from '../platform/types'
-import { callNextFunc } from '../shell/chain'
 import { getCopy } from '../shell/lists'
 import { NAV_BUTTONS } from '../shell/roles'
 import type { ChainStep } from '../shell/chainTypes'
@@ -107,7 +106,7 @@ describe('push commands on the phone', () => {
     expect(log.push).toEqual(['alias:1:acc-0001', 'tags:2:acc-0001'])
   })
 
-  it('the chain goes on while a refused alias waits for its repeat, and logout ends the repeats', async () => {
+  it('the chain goes on while a refused alias waits for its repeat; the session end replaces it by the removal', async () => {
     vi.useFakeTimers()
     try {
       const refused: PushReply = { ok: false, sequence: 1, code: 6002 }
@@ -119,11 +118,13 @@ describe('push commands on the phone', () => {
       await vi.waitFor(() => expect(next).toHaveBeenCalledTimes(1))
       await vi.advanceTimersByTimeAsync(3000)
       expect(setAlias).toHaveBeenCalledTimes(3)
-      const logout = vi.fn<CommandHandler>((v, l) => callNextFunc(v, l))
-      expect(runs(commands.stopPushRegistrations(logout))).toBe(true)
-      expect(logout).toHaveBeenCalledTimes(1)
+      vm.endSession()
       await vi.advanceTimersByTimeAsync(600_000)
       expect(setAlias).toHaveBeenCalledTimes(3)
+      expect(log.push.filter((call) => /^(deleteAlias|cleanTags)/.test(call))).toEqual([
+        'deleteAlias:3',
+        'cleanTags:4',
+      ])
     } finally {
       vi.useRealTimers()
     }
@@ -161,6 +162,21 @@ describe('custom messages', () => {
     onCustomMessage(vm, { message: '第二条', extras: { type: 'text_voice' } })
     await vi.waitFor(() => expect(speech.spoken).toHaveLength(2))
     expect(speech.fetches).toBe(1)
+  })
+
+  it('are ignored once the session has ended: no mark, no badge, no read-out', async () => {
+    vm.app.setTTSToken({ data: { access_token: 'tts-token-0' } })
+    vm.endSession()
+    vm.app.setBottomNavButtons(getCopy([NAV_BUTTONS.message]))
+    onCustomMessage(vm, { message: '请审批', extras: { type: 'text_voice' } })
+    await vi.waitFor(() => undefined)
+    expect(vm.app.getTTSToken).toBe('')
+    expect(messageTips()).toBe(0)
+    expect(log.badge).toEqual([])
+    expect(speech.spoken).toEqual([])
+    expect(log.push).toEqual(
+      expect.arrayContaining(['hook:message:none', 'hook:notification:none', 'hook:open:none']),
+    )
   })
 
   it('stays silent when no token can be had', async () => {

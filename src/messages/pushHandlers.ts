@@ -7,9 +7,9 @@ import { authorization } from './messagePaging'
 import { pushRegistrations } from './registrationRetry'
 
 // Read-out and its token load when first needed, not with the start screen.
-async function fetchTTSToken(vm: RootView): Promise<boolean> {
+async function fetchTTSToken(vm: RootView, quiet = false): Promise<boolean> {
   const { fetchTTSToken: fetchToken } = await import('./ttsToken')
-  return fetchToken({ vm, authorization: authorization(vm) })
+  return fetchToken({ vm, authorization: authorization(vm), quiet })
 }
 
 // The push commands (group JPush) and the message box mark (group msgbox). In the desktop
@@ -17,6 +17,8 @@ async function fetchTTSToken(vm: RootView): Promise<boolean> {
 
 export const ALIAS_SEQUENCE = 1
 export const TAGS_SEQUENCE = 2
+export const DELETE_ALIAS_SEQUENCE = 3
+export const CLEAN_TAGS_SEQUENCE = 4
 /** Tip count that the navigation button shows as "...". */
 const NEW_MESSAGE_MARK = 100
 
@@ -76,13 +78,35 @@ export const funcOpenNotificationInAndroidCallback: CommandHandler = (vm, list) 
 /**
  * Installs the custom-message hook. The speech token is fetched here, in the background, once the
  * hook that needs it is in place: no chain lists "fetchTTSToken", and the chain does not wait.
+ * Its failure shows nothing here: a read-out fetches a missing token again and reports then.
  */
 export const funcSetRecieveMessageInAndroidCallback: CommandHandler = (vm, list) => {
   if (!onDesktop(vm)) {
     vm.device.push.setReceiveMessageHook((message) => onCustomMessage(vm, message))
-    void fetchTTSToken(vm)
+    void fetchTTSToken(vm, true)
   }
   callNextFunc(vm, list)
+}
+
+/**
+ * At a session end: asks the push service to forget the alias and the tags. Each takes the place
+ * of a registration of its kind still being repeated, and is repeated itself until accepted; the
+ * next sign-in's registration takes its place in turn.
+ */
+export function unregisterPush(vm: RootView): void {
+  const push = vm.device.push
+  // A run that never signed in has not started the client yet.
+  push.init()
+  pushRegistrations.register(
+    'alias',
+    () => push.deleteAlias({ sequence: DELETE_ALIAS_SEQUENCE }),
+    logRefusal('alias removal'),
+  )
+  pushRegistrations.register(
+    'tags',
+    () => push.cleanTags({ sequence: CLEAN_TAGS_SEQUENCE }),
+    logRefusal('tags removal'),
+  )
 }
 
 /** Marks "消息" as holding new messages and touches the app icon's badge. */
@@ -103,17 +127,20 @@ export const funcFetchTTSToken: CommandHandler = (vm, list) => {
 
 /** Reads a text aloud, fetching the speech token first when there is none yet. */
 async function readAloud(vm: RootView, text: string): Promise<void> {
-  if (!vm.app.getTTSToken) {
-    // Without a session there is nothing to ask for a token with.
-    if (!vm.login.getAccountToken) return
-    if (!(await fetchTTSToken(vm))) return
-  }
+  const session = vm.login.getAccountToken
+  if (!vm.app.getTTSToken && !(await fetchTTSToken(vm))) return
   const { funcSpeakText } = await import('./speech')
+  // The session may have ended while the token or the code loaded.
+  if (vm.login.getAccountToken !== session) return
   await funcSpeakText(vm, vm.app.getTTSToken, text)
 }
 
-/** The custom-message hook: a "text_voice" message is read aloud; every message sets the mark. */
+/**
+ * The custom-message hook: a "text_voice" message is read aloud; every message sets the mark.
+ * While nobody is signed in a push is nobody's: it is ignored.
+ */
 export function onCustomMessage(vm: RootView, message: CustomPushMessage): void {
+  if (!vm.login.getAccountToken) return
   if (message.extras?.type === 'text_voice') void readAloud(vm, message.message)
   funcFetchMsgForBoxBadge(vm)
 }

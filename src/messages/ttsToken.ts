@@ -1,6 +1,6 @@
 import { ApiEndpoints } from '../service/apiEndpoints'
 import { reported } from '../service/reporting'
-import { request } from '../service/request'
+import { bearer, request } from '../service/request'
 import type { TTSTokenRecord } from '../shell/appStore'
 import type { RootView } from '../shell/rootView'
 import { isRecord } from '../shell/records'
@@ -17,9 +17,12 @@ export function readTTSToken(v: unknown): TTSTokenRecord | null {
 export async function fetchTTSToken({
   vm,
   authorization,
+  quiet = false,
 }: {
   vm: RootView
   authorization: Record<string, string>
+  /** No tip on failure (a fetch in advance, before any read-out needs the token). */
+  quiet?: boolean
 }): Promise<boolean> {
   const result = await request({
     method: 'GET',
@@ -27,6 +30,9 @@ export async function fetchTTSToken({
     headers: { ...authorization },
     read: readTTSToken,
   })
+  // A token asked for by a session that has ended since is not kept.
+  if (authorization.Authorization !== bearer(vm.login.getAccountToken)) return false
+  if (quiet && !result.ok) return false
   if (!reported(vm.app, result, 'app:')) return false
   vm.app.setTTSToken(result.data)
   return true

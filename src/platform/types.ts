@@ -151,6 +151,10 @@ export interface PushClient {
   getRegistrationID(): Promise<string>
   setAlias(request: { sequence: number; alias: string }): Promise<PushReply>
   setTags(request: { sequence: number; tags: string[] }): Promise<PushReply>
+  /** Removes the alias, so that pushes for the account stop reaching this phone. */
+  deleteAlias(request: { sequence: number }): Promise<PushReply>
+  /** Removes every tag of this phone. */
+  cleanTags(request: { sequence: number }): Promise<PushReply>
   /** Android hooks. Setting one replaces the one set before; null removes it. */
   setReceiveMessageHook(hook: ((message: CustomPushMessage) => void) | null): void
   setReceiveNotificationHook(hook: ((notification: unknown) => void) | null): void

@@ -200,6 +200,10 @@ export const useAppStore = defineStore('app', {
     setSnackBar(value: Partial<SnackBar>) {
       Object.assign(this.snackbar, value)
     },
+    /** A success makes a failure tip still shown untrue: it closes. */
+    closeFailureTip() {
+      if (this.snackbar.visible && this.snackbar.color === 'error') this.snackbar.visible = false
+    },
     setContentHeight(height: string) {
       this.content.height = height
     },

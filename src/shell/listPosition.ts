@@ -26,6 +26,17 @@ export const FLOW_LIST_POSITION: PositionKeys = {
   ownerKey: 'flowListPositionOwner',
 }
 
+const ALL_POSITIONS: readonly PositionKeys[] = [LIST_POSITION, TASK_LIST_POSITION, FLOW_LIST_POSITION]
+
+/** Forgets every saved list position (a session end: the next account starts at the top). */
+export function forgetAllPositions(): void {
+  for (const keys of ALL_POSITIONS) {
+    LocalStore.remove(keys.scrollKey)
+    LocalStore.remove(keys.countKey)
+    LocalStore.remove(keys.ownerKey)
+  }
+}
+
 export interface SavedPosition {
   scrollTop: number
   /** Entries the list had asked for (page sizes added up). */

@@ -3,7 +3,6 @@ import type { NavButton } from './frameTypes'
 import type { CommandHandler, RootView } from './rootView'
 import { callNextFunc, stepWithParams, stopFuncList } from './chain'
 import { getCopy } from './lists'
-import { LocalStore } from './localStore'
 import { localReport, showMessage, showTips } from './tips'
 
 function navButton(id: number, name: string, icon: string, screen: string): NavButton {
@@ -74,8 +73,7 @@ export const funcCreateBottomsByRoles: CommandHandler = (vm, list) => {
   const filled = stepWithParams(list)
   const buttons = buttonsForRoles(filled?.params.roles as UserRole[] | undefined)
   if (!buttons) {
-    LocalStore.restore()
-    void vm.router.replace({ name: 'pwdlogin' })
+    vm.endSession()
     showTips(vm.app, localReport('localError', 'login:', 'user has unknown role'))
     return stopFuncList(list)
   }

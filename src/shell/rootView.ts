@@ -47,6 +47,11 @@ export interface RootView extends StartingView {
   userRoles(): UserRole[] | undefined
   /** Puts every store back to its initial state. */
   resetStore(): void
+  /**
+   * Ends the session, whichever way it ends: every store, stored session key, saved list position,
+   * push registration and timer of the account goes; then the sign-in screen shows.
+   */
+  endSession(): void
   /** Loads the app anew at the start route "/". */
   reloadApp(): void
   /** The hidden audio player of the frame, once mounted. */

@@ -32,8 +32,7 @@ export function sessionExpired(now = getLocalTimestamp()): boolean {
 }
 
 function toLogin(vm: RootView): void {
-  LocalStore.restore()
-  if (currentScreen(vm) !== 'pwdlogin') void vm.router.replace({ name: 'pwdlogin' })
+  vm.endSession()
 }
 
 /** The start-up decision: the login screen, or a refresh of the stored session. */

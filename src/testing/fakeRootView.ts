@@ -40,7 +40,10 @@ export interface DeviceLog {
   badge: string[]
   backHandling: boolean[]
   reloads: number
-  /** Push client calls: "init", "alias:<sequence>:<alias>", "tags:<sequence>:<tags>", "hook:<name>". */
+  /**
+   * Push client calls: "init", "alias:<sequence>:<alias>", "tags:<sequence>:<tags>",
+   * "deleteAlias:<sequence>", "cleanTags:<sequence>", "hook:<name>:set|none".
+   */
   push: string[]
 }
 
@@ -91,6 +94,8 @@ export function fakeDevice(platform: PlatformName, log: DeviceLog): Device {
         log.push.push(`tags:${sequence}:${tags.join(',')}`),
         { ok: true, sequence }
       ),
+      deleteAlias: async ({ sequence }) => (log.push.push(`deleteAlias:${sequence}`), { ok: true, sequence }),
+      cleanTags: async ({ sequence }) => (log.push.push(`cleanTags:${sequence}`), { ok: true, sequence }),
       setReceiveMessageHook: (h) => void log.push.push(`hook:message:${h ? 'set' : 'none'}`),
       setReceiveNotificationHook: (h) => void log.push.push(`hook:notification:${h ? 'set' : 'none'}`),
       setOpenNotificationHook: (h) => void log.push.push(`hook:open:${h ? 'set' : 'none'}`),

@@ -3,13 +3,19 @@ import { bearer, request } from '../service/request'
 import type { RootView } from '../shell/rootView'
 import { readReleaseResponse, type ReleaseResponse } from './releaseTypes'
 
-/** One release request with the session's token; null after showing its "update:" tip. */
+/**
+ * One release request with the session's token; null after showing its "update:" tip. A check
+ * that outlives its session (it loads this code first) asks nothing and reports nothing.
+ */
 export async function fetchRelease(vm: RootView, url: string): Promise<ReleaseResponse | null> {
+  const token = vm.login.getAccountToken
+  if (!token) return null
   const result = await request({
     method: 'GET',
     url,
-    headers: { Authorization: bearer(vm.login.getAccountToken) },
+    headers: { Authorization: bearer(token) },
     read: readReleaseResponse,
   })
+  if (vm.login.getAccountToken !== token) return null
   return reported(vm.app, result, 'update:') ? result.data : null
 }

@@ -39,6 +39,7 @@ describe('update store', () => {
     expect(vm.update.$state).toEqual({
       appDispVersion: '',
       isUpdateVersion: false,
+      progressHidden: false,
       updateProgressPre: 0,
       release: { data: null, status: 200 },
     })

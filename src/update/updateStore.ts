@@ -31,12 +31,15 @@ export const useUpdateStore = defineStore('update', {
     appDispVersion: '',
     isUpdateVersion: false,
     updateProgressPre: 0,
+    // The user tapped beside the progress dialog: the download goes on without it.
+    progressHidden: false,
     release: { data: null as ReleaseRecord | null, status: 200 },
   }),
   getters: {
     getAppDispVersion: (s) => s.appDispVersion,
     getIsUpdateVersion: (s) => s.isUpdateVersion,
     getUpdateProgressPre: (s) => s.updateProgressPre,
+    getProgressHidden: (s) => s.progressHidden,
     getAppServerVersion: (s): string | undefined => s.release.data?.appVer,
     getAppDownloadUrl: (s): string | undefined => s.release.data?.attachments[0]?.uri,
   },
@@ -52,6 +55,9 @@ export const useUpdateStore = defineStore('update', {
     },
     setUpdateProgressPre(value: number) {
       this.updateProgressPre = value
+    },
+    setProgressHidden(value: boolean) {
+      this.progressHidden = value
     },
     checkAppVersionSucc(body: ReleaseResponse) {
       this.release = { data: body.data, status: body.status }

@@ -119,6 +119,16 @@ async function finishDownload(index = 0, ok = true) {
 }
 
 describe('automatic check on Android', () => {
+  it('ends quietly when the session ends before the release is asked for or has come', async () => {
+    await setUp('Android', { version: '1.0.12' })
+    const check = funcCheckAPKUpdate(vm)
+    vm.endSession()
+    await check
+    await settle()
+    expect(vm.app.snackbar.visible).toBe(false)
+    expect(vm.update.getIsUpdateVersion).toBe(false)
+  })
+
   it('offers nothing when the server has the installed version', async () => {
     await setUp('Android')
     await funcCheckAPKUpdate(vm)
@@ -244,10 +254,15 @@ describe('package download', () => {
     expect(opened).toEqual([{ path: 'file:///ext/zeb1.0.12.apk', mime: APK_MIME }])
   })
 
-  it('restarts an unfinished download from an earlier process without asking', async () => {
+  it.each([
+    ['a cold start', '1'],
+    ['a return to the foreground', '2'],
+  ])('restarts an interrupted download after %s without asking', async (_when, launchTimes) => {
     await setUp('Android', { version: '1.0.12' })
     disk.files.set('zeb1.0.12.apk', 'partial')
     LocalStore.set('downloadAPKFinish', 'false')
+    // Reading the SMS code in another app during the first sign-in is enough for "2".
+    LocalStore.set('launchTimes', launchTimes)
     const check = funcCheckAPKUpdate(vm)
     await vi.waitFor(() => expect(disk.downloads).toHaveLength(1))
     expect(vm.update.getIsUpdateVersion).toBe(false)
@@ -257,15 +272,30 @@ describe('package download', () => {
     expect(opened).toEqual([{ path: 'file:///ext/zeb1.0.12.apk', mime: APK_MIME }])
   })
 
-  it('leaves an unfinished download alone after a return to the foreground', async () => {
+  it('restarts a download that broke off in this process, on the next check', async () => {
     await setUp('Android', { version: '1.0.12' })
-    disk.files.set('zeb1.0.12.apk', 'partial')
-    LocalStore.set('downloadAPKFinish', 'false')
+    await funcCheckAPKUpdate(vm)
+    void funcDownloadVersion(vm)
+    await vi.waitFor(() => expect(disk.downloads).toHaveLength(1))
+    disk.downloads[0]!.report({ lengthComputable: true, loaded: 80, total: 200 })
+    disk.downloads[0]!.end(false)
+    await settle()
     LocalStore.set('launchTimes', '2')
+    void funcCheckAPKUpdate(vm)
+    await vi.waitFor(() => expect(disk.downloads).toHaveLength(2))
+    expect(snackbar().shown).toBe(false)
+  })
+
+  it('forgets an unfinished download of a version that is not newer than the installed one', async () => {
+    await setUp('Android', { version: '1.0.11' })
+    disk.files.set('zeb1.0.11.apk', 'partial')
+    LocalStore.set('downloadAPKFinish', 'false')
     await funcCheckAPKUpdate(vm)
     expect(disk.downloads).toEqual([])
-    expect(disk.removed).toEqual([])
-    expect(snackbar().text).toBe('新版本正在下载，请稍后点击')
+    expect(disk.files.has('zeb1.0.11.apk')).toBe(false)
+    expect(LocalStore.get('downloadAPKFinish')).toBeNull()
+    expect(vm.update.getIsUpdateVersion).toBe(false)
+    expect(vm.update.getUpdateProgressPre).toBe(0)
   })
 
   it('keeps "downloadAPKFinish" false and closes the progress after a broken transfer', async () => {
@@ -358,15 +388,27 @@ describe('manual check', () => {
     expect(vm.update.getIsUpdateVersion).toBe(offered)
   })
 
-  it('offers a newer Android version, or says a download runs', async () => {
+  it('offers a newer Android version, again after an interrupted download, and says a download runs', async () => {
     await setUp('Android', { version: '1.0.12' })
     await funcClickCheckAPKUpdate(vm)
     expect(vm.update.getIsUpdateVersion).toBe(true)
     vm.update.setIsUpdateVersion(false)
+    // Unfinished, and nothing runs in this process: the download broke off.
     LocalStore.set('downloadAPKFinish', 'false')
+    await funcClickCheckAPKUpdate(vm)
+    expect(vm.update.getIsUpdateVersion).toBe(true)
+    expect(snackbar().shown).toBe(false)
+    vm.update.setIsUpdateVersion(false)
+    void funcDownloadVersion(vm)
+    await vi.waitFor(() => expect(disk.downloads).toHaveLength(1))
+    disk.downloads[0]!.report({ lengthComputable: true, loaded: 10, total: 200 })
+    vm.update.setProgressHidden(true)
     await funcClickCheckAPKUpdate(vm)
     expect(vm.update.getIsUpdateVersion).toBe(false)
     expect(snackbar().text).toBe('新版本正在下载，请稍后点击')
+    // The hidden progress shows again.
+    expect(vm.update.getProgressHidden).toBe(false)
+    await finishDownload()
   })
 
   it('does nothing in the browser', async () => {

@@ -35,6 +35,14 @@ function downloadUnfinished(): boolean {
   return finished !== null && finished !== 'true'
 }
 
+/**
+ * A download started and not completed, that does not run in this process either: it broke off
+ * (a transfer failure, or the process that ran it ended). Only what runs here can still finish.
+ */
+function downloadInterrupted(name: string): boolean {
+  return downloadUnfinished() && !runningDownloads.has(name)
+}
+
 /** The installed version number, also written to "AppVersion"; null when the service failed. */
 async function installedVersion(vm: RootView, alertOnFailure: boolean): Promise<string | null> {
   try {
@@ -64,16 +72,31 @@ export async function funcGetAppServerVersion(vm: RootView): Promise<void> {
 export async function funcCheckAPKUpdate(vm: RootView): Promise<void> {
   const platform = vm.device.platformName()
   if (platform === 'browser' || !(await fetchRelease(vm))) return
+  const installed = await installedVersion(vm, true)
+  if (installed === null) return
+  const newer = isNewer(vm.update.getAppServerVersion, installed)
   if (platform === 'Android' && downloadUnfinished()) {
+    if (!newer) return forgetUnfinishedDownload(vm)
     // An earlier download never completed: deal with it without asking.
     vm.update.setIsUpdateVersion(false)
     await funcDownloadVersion(vm)
     return
   }
-  const installed = await installedVersion(vm, true)
-  if (installed === null || !isNewer(vm.update.getAppServerVersion, installed)) return
+  if (!newer) return
   if (platform === 'iOS') showMessage(vm.app, 'error', TEXT_MAJOR_UPDATE)
   vm.update.setIsUpdateVersion(true)
+}
+
+/**
+ * The unfinished download is of a version that is not newer than the installed one (installed
+ * meanwhile, or withdrawn): nothing to finish. The flag and the partial file go.
+ */
+async function forgetUnfinishedDownload(vm: RootView): Promise<void> {
+  const name = packageName(vm.update.getAppServerVersion)
+  if (name && runningDownloads.has(name)) return
+  LocalStore.remove('downloadAPKFinish')
+  const files = name ? await devicePackageFiles(vm) : null
+  if (files) await files.remove(name)
 }
 
 /** The manual check from the account screen. */
@@ -87,9 +110,12 @@ export async function funcClickCheckAPKUpdate(vm: RootView): Promise<void> {
   if (platform === 'iOS') {
     showMessage(vm.app, 'error', TEXT_MAJOR_UPDATE)
     vm.update.setIsUpdateVersion(true)
-  } else if (downloadUnfinished() || runningDownloads.has(packageName(vm.update.getAppServerVersion))) {
+  } else if (runningDownloads.has(packageName(vm.update.getAppServerVersion))) {
+    // The download goes on; its progress, hidden by a tap beside it, shows again.
+    vm.update.setProgressHidden(false)
     showMessage(vm.app, 'info', TEXT_DOWNLOADING)
   } else {
+    // Also after an interrupted download: "立即下载" starts it again.
     vm.update.setIsUpdateVersion(true)
   }
 }
@@ -111,8 +137,8 @@ export async function funcDownloadVersion(vm: RootView): Promise<void> {
 async function fetchPackage(vm: RootView, files: PackageFiles, url: string, name: string): Promise<void> {
   if (runningDownloads.has(name)) return showMessage(vm.app, 'info', TEXT_DOWNLOADING)
   let created = await files.createExclusive(name)
-  if (created === 'exists' && downloadUnfinished() && LocalStore.get('launchTimes') === '1') {
-    // A partial file from an earlier process: start again, once.
+  if (created === 'exists' && downloadInterrupted(name)) {
+    // A partial file of a transfer that broke off, in this process or an earlier one: start again.
     if (!(await files.remove(name))) return
     created = await files.createExclusive(name)
   }
@@ -137,6 +163,7 @@ function onProgress(vm: RootView, progress: TransferProgress): void {
 async function download(vm: RootView, files: PackageFiles, url: string, name: string): Promise<void> {
   runningDownloads.start(name)
   vm.update.setUpdateProgressPre(0)
+  vm.update.setProgressHidden(false)
   let ok: boolean
   try {
     ok = await files.download(encodeURI(url), name, (p) => onProgress(vm, p))

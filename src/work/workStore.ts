@@ -278,6 +278,11 @@ export const useWorkStore = defineStore('work', {
       return true
     },
     async fetchUserAwaitingTasksTotalCount(vm: RootView, tid: string, token: string): Promise<boolean> {
+      // An account without a tenant has no tasks, and a tenant path without one is refused.
+      if (tid === '') {
+        this.setUserAwaitingTaskTotalCount({ total: 0 })
+        return true
+      }
       const query = { state: 'awaiting', type: 'approval', skip: 0, limit: 0 }
       const wanted = latest.awaitingTasks()
       const result = await get(tid, token, '/user-tasks', taskList, query)

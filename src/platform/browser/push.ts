@@ -9,6 +9,8 @@ export function createBrowserPush(): PushClient {
     getRegistrationID: () => Promise.resolve(''),
     setAlias: ({ sequence }) => Promise.resolve({ ok: true, sequence }),
     setTags: ({ sequence }) => Promise.resolve({ ok: true, sequence }),
+    deleteAlias: ({ sequence }) => Promise.resolve({ ok: true, sequence }),
+    cleanTags: ({ sequence }) => Promise.resolve({ ok: true, sequence }),
     setReceiveMessageHook: noop,
     setReceiveNotificationHook: noop,
     setOpenNotificationHook: noop,

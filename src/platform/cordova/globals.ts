@@ -177,6 +177,16 @@ export interface JPushPlugin {
     ok: (result: { sequence: number; tags?: string[] }) => void,
     err: (error: { sequence: number; code: number }) => void,
   ): void
+  deleteAlias(
+    request: { sequence: number },
+    ok: (result: { sequence: number }) => void,
+    err: (error: { sequence: number; code: number }) => void,
+  ): void
+  cleanTags(
+    request: { sequence: number },
+    ok: (result: { sequence: number }) => void,
+    err: (error: { sequence: number; code: number }) => void,
+  ): void
 }
 
 export interface CordovaNavigator {

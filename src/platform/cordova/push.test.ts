@@ -21,6 +21,8 @@ beforeEach(() => {
     getRegistrationID: vi.fn((cb: (id: string) => void) => cb('170976fa8a0d')),
     setAlias: vi.fn(keep),
     setTags: vi.fn(keep),
+    deleteAlias: vi.fn(keep),
+    cleanTags: vi.fn(keep),
   }
   w.JPush = jpush as unknown as JPushPlugin
 })
@@ -47,10 +49,11 @@ describe('cordova push adapter', () => {
   it.each([
     { call: 'setAlias' as const, request: { sequence: 1, alias: 'acc-0001' } },
     { call: 'setTags' as const, request: { sequence: 2, tags: ['acc-0001'] } },
+    { call: 'deleteAlias' as const, request: { sequence: 3 } },
+    { call: 'cleanTags' as const, request: { sequence: 4 } },
   ])('$call answers success and failure with the code', async ({ call, request }) => {
     const push = createCordovaPush(vi.fn())
-    const send = () =>
-      call === 'setAlias' ? push.setAlias(request as never) : push.setTags(request as never)
+    const send = () => push[call](request as never)
     const first = send()
     expect(jpush[call]).toHaveBeenCalledWith(request, expect.any(Function), expect.any(Function))
     pending[0]!.err({ sequence: request.sequence, code: 6002 })

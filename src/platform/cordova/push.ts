@@ -72,6 +72,10 @@ export function createCordovaPush(missing: MissingPlugin): PushClient {
         (jpush, ok, err) => jpush.setTags({ ...request, tags: [...request.tags] }, ok, (e) => err(e.code)),
         request.sequence,
       ),
+    deleteAlias: (request) =>
+      send((jpush, ok, err) => jpush.deleteAlias({ ...request }, ok, (e) => err(e.code)), request.sequence),
+    cleanTags: (request) =>
+      send((jpush, ok, err) => jpush.cleanTags({ ...request }, ok, (e) => err(e.code)), request.sequence),
     setReceiveMessageHook: (cb) => hook(EVENTS.message, cb && ((e) => cb(customMessage(e)))),
     setReceiveNotificationHook: (cb) => hook(EVENTS.notification, cb && ((e) => cb(e))),
     setOpenNotificationHook: (cb) => hook(EVENTS.open, cb && ((e) => cb(e))),

@@ -4,6 +4,7 @@ import {
   PERMISSION_ANSWERS,
   type PermissionAnswer,
   type PushRegistration,
+  type PushRequestKind,
   type SimulatedPhone,
   type SimulatedPlatform,
   type ViewerCall,
@@ -51,10 +52,12 @@ export interface SimulatedDeviceHandle {
   readonly audioUnlocked: boolean
   /** A custom push message, delivered through the Android hook. */
   deliverPush(message: CustomPushMessage): void
-  /** The alias and tag requests sent to the push service, in order. */
+  /** The alias and tag requests sent to the push service, removals included, in order. */
   readonly pushRegistrations: readonly PushRegistration[]
   /** Refuses the next `times` requests of one kind, as a push service out of reach would. */
-  failPushRequests(kind: 'alias' | 'tags', times: number): void
+  failPushRequests(kind: PushRequestKind, times: number): void
+  /** Whether pushes of the stand-in service reach the phone (its stream is open). */
+  readonly pushStreamOpen: boolean
   /** Android: puts the file in shared storage and raises a VIEW intent for it. */
   handOverFile(file: HandedFile): void
   /** iOS: keeps the file as the one handed to the app ("GetOpenAsFileName"). */
@@ -152,6 +155,9 @@ export function createHandle(phone: SimulatedPhone, controls: PhoneControls): Si
     },
     failPushRequests(kind, times) {
       phone.pushFailures[kind] = times
+    },
+    get pushStreamOpen() {
+      return phone.pushStreamOpen
     },
     handOverFile: (file) => controls.handOverFile(file),
     openAsFile: (file) => controls.openAsFile(file),

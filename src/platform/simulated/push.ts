@@ -1,6 +1,6 @@
 import { invokeAll } from '../invoke'
 import type { CustomPushMessage, PushClient, PushReply } from '../types'
-import type { SimulatedPhone } from './state'
+import type { PushRequestKind, SimulatedPhone } from './state'
 
 /** The code the push client answers when the service cannot be reached (a time-out). */
 export const REFUSED_CODE = 6002
@@ -40,17 +40,29 @@ export function createSimulatedPush(
     if (!streamUrl || typeof EventSource === 'undefined') return
     stream?.close()
     stream = new EventSource(streamUrl(alias))
+    phone.pushStreamOpen = true
     stream.addEventListener('push', (event) => {
       const message = readStreamedPush((event as MessageEvent<string>).data)
       if (message) deliver(message)
     })
   }
 
+  /** Without an alias the service addresses nothing to this phone any more. */
+  function stopListening() {
+    stream?.close()
+    stream = null
+    phone.pushStreamOpen = false
+  }
+
   function deliver(message: CustomPushMessage) {
     if (hooks.message) invokeAll([hooks.message], message)
   }
 
-  function answer(kind: 'alias' | 'tags', sequence: number, value: string | string[]): Promise<PushReply> {
+  function answer(
+    kind: PushRequestKind,
+    sequence: number,
+    value: string | string[] | null,
+  ): Promise<PushReply> {
     const refused = phone.pushFailures[kind] > 0
     if (refused) phone.pushFailures[kind] -= 1
     phone.pushRegistrations.push({ kind, sequence, value, ok: !refused, at: Date.now() })
@@ -72,6 +84,11 @@ export function createSimulatedPush(
       return reply
     },
     setTags: ({ sequence, tags }) => answer('tags', sequence, [...tags]),
+    deleteAlias({ sequence }) {
+      stopListening()
+      return answer('deleteAlias', sequence, null)
+    },
+    cleanTags: ({ sequence }) => answer('cleanTags', sequence, null),
     setReceiveMessageHook(hook) {
       hooks.message = hook
     },

@@ -1,10 +1,14 @@
 import type { Notice } from '../types'
 
+/** The requests the app sends to the push service: set or remove the alias, set or clear the tags. */
+export type PushRequestKind = 'alias' | 'tags' | 'deleteAlias' | 'cleanTags'
+
 /** One alias or tag request the app sent to the push service. */
 export interface PushRegistration {
-  kind: 'alias' | 'tags'
+  kind: PushRequestKind
   sequence: number
-  value: string | string[]
+  /** The alias or tags set; null for a removal. */
+  value: string | string[] | null
   /** Whether the simulated push service accepted it. */
   ok: boolean
   /** `Date.now()` when it was sent: tests read the pauses between repeats. */
@@ -45,7 +49,9 @@ export interface SimulatedPhone {
   audioUnlocked: boolean
   pushRegistrations: PushRegistration[]
   /** Push requests of each kind still to be refused (set by the tests). */
-  pushFailures: { alias: number; tags: number }
+  pushFailures: Record<PushRequestKind, number>
+  /** Whether the push stream of the stand-in service is open (an alias is registered). */
+  pushStreamOpen: boolean
   permission: PermissionAnswer
   /** One per file transfer started. */
   downloads: Array<{ url: string; target: string }>
@@ -94,7 +100,8 @@ export function createPhone(platform: SimulatedPlatform): SimulatedPhone {
     badgeLog: [],
     audioUnlocked: false,
     pushRegistrations: [],
-    pushFailures: { alias: 0, tags: 0 },
+    pushFailures: { alias: 0, tags: 0, deleteAlias: 0, cleanTags: 0 },
+    pushStreamOpen: false,
     permission: 'granted',
     downloads: [],
     viewerShown: [],

@@ -18,11 +18,13 @@ export const pushSection: PanelSection = {
     host.append(row(text), row(voice, voiceLabel, send), status, registrations)
     return {
       refresh() {
-        const last = (kind: 'alias' | 'tags') =>
-          handle.pushRegistrations.filter((r) => r.kind === kind).at(-1)
-        const alias = last('alias')
-        const tags = last('tags')
-        const shown = (r: typeof alias) => (r ? `${String(r.value)}${r.ok ? '' : '（被拒，稍后重发）'}` : '—')
+        // A removal counts as the latest state of its kind: the alias or tags are gone then.
+        const last = (...kinds: string[]) =>
+          handle.pushRegistrations.filter((r) => kinds.includes(r.kind)).at(-1)
+        const alias = last('alias', 'deleteAlias')
+        const tags = last('tags', 'cleanTags')
+        const shown = (r: typeof alias) =>
+          r ? `${r.value === null ? '已删除' : String(r.value)}${r.ok ? '' : '（被拒，稍后重发）'}` : '—'
         registrations.textContent = `别名 ${shown(alias)} · 标签 ${shown(tags)}`
       },
     }

@@ -1,0 +1,32 @@
+// The one end of a session, whichever way it ends: logout, an expiry found at start or on return,
+// a refused refresh or user, a changed password, a locked account, an unknown role. Whatever the
+// account left behind goes, so that the next sign-in starts clean.
+import { forgetAllPositions } from './listPosition'
+import { LocalStore } from './localStore'
+import { errorLog } from './log'
+import { currentScreen } from './navigation'
+import type { RootView } from './rootView'
+
+/** Work of another subsystem at a session end. It runs first, while the session is still readable. */
+export type SessionEndHook = (vm: RootView) => void
+
+export function endSession(vm: RootView, hooks: readonly SessionEndHook[]): void {
+  for (const hook of hooks) {
+    try {
+      hook(vm)
+    } catch (error) {
+      // One failing step must not keep the account's data for the next user.
+      errorLog('a session-end step failed', error)
+    }
+  }
+  vm.app.setBottomNavVisible(false)
+  const timer = vm.app.getTimer
+  if (timer) clearInterval(timer)
+  vm.app.setTimer(0)
+  LocalStore.restore()
+  forgetAllPositions()
+  vm.resetStore()
+  // The reset cleared the platform name too.
+  vm.app.setPlatform(vm.device.platformName())
+  if (currentScreen(vm) !== 'pwdlogin') void vm.router.replace({ name: 'pwdlogin' })
+}
