@@ -25,8 +25,8 @@ const PASSWORD = 'Orvenna#2026'
 
 /** What each screen shows first: its rows, or its empty line. */
 const SCREENS = {
-  documents: { button: '文档', content: '[data-screen="document"] :is([data-doc-empty], .file-row)' },
-  work: { button: '工作', content: '[data-screen="work"] :is([data-work="task-card"], .empty)' },
+  documents: { button: '文档', content: '[data-screen="document"] :is([data-list="empty"], [data-doc-row])' },
+  work: { button: '工作', content: '[data-screen="work"] :is([data-work="task-card"], [data-list="empty"])' },
 } as const
 
 function freePort(): Promise<number> {
@@ -79,6 +79,8 @@ function tapAndTime([button, selector]: [string, string]): Promise<number> {
       const box = element?.getBoundingClientRect()
       if (box && box.width > 0 && box.height > 0)
         requestAnimationFrame(() => resolve(performance.now() - start))
+      // A screen that never shows its content is a failed figure, not a benchmark that waits forever.
+      else if (performance.now() - start > 30_000) reject(new Error(`${selector} did not appear within 30 s`))
       else requestAnimationFrame(poll)
     }
     target.click()
