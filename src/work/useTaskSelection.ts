@@ -45,7 +45,10 @@ export function useTaskSelection(vm: RootView, options: TaskSelectionOptions) {
   const kept = work.getTaskSelection
   if (kept.list !== options.list || kept.tid !== options.tid()) work.clearTaskSelection()
 
-  const active = computed(() => work.getTaskSelection.list === options.list)
+  // A tenant switch leaves the selection behind: it names the tenant it was made in.
+  const active = computed(
+    () => work.getTaskSelection.list === options.list && work.getTaskSelection.tid === options.tid(),
+  )
   const chosenIds = computed(() => new Set(work.getTaskSelection.ids))
   /** The chosen tasks among the rows: a row that went away has left the selection. */
   const chosen = computed(() => options.rows().filter((t) => isChoosable(t) && chosenIds.value.has(t.id)))
