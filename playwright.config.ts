@@ -52,7 +52,7 @@ export default defineConfig<OrvennaOptions>({
   webServer: {
     command: 'node node_modules/tsx/dist/cli.mjs scripts/e2e-servers.ts',
     url: `http://127.0.0.1:${APP_PORT}/`,
-    env: { E2E_WORKERS: String(WORKERS) },
+    env: { E2E_WORKERS: String(WORKERS), E2E_RUNNER_PID: String(process.pid) },
     // Never someone else's servers: their state would be reset under them, and ours unknown.
     reuseExistingServer: false,
     timeout: 60_000,

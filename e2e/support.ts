@@ -96,12 +96,34 @@ export async function setTokenLifetime(seconds: number): Promise<void> {
 
 // ---- test ----------------------------------------------------------------------
 
+/**
+ * E2E_CPU_SLOWDOWN=4 runs every page's CPU four times slower (Chromium's throttling), to find
+ * the roads that pass only on a fast machine.
+ */
+export const CPU_SLOWDOWN = cpuSlowdown(process.env.E2E_CPU_SLOWDOWN)
+
+function cpuSlowdown(value: string | undefined): number {
+  if (value === undefined || value.trim() === '') return 1
+  const rate = Number(value)
+  if (!Number.isFinite(rate) || rate < 1)
+    throw new Error(`E2E_CPU_SLOWDOWN must be 1 or more, not "${value}"`)
+  return rate
+}
+
+/** Applies E2E_CPU_SLOWDOWN to a page made outside the `page` fixture (the fixture's has it). */
+export async function slowDownCpu(page: Page): Promise<void> {
+  if (CPU_SLOWDOWN === 1) return
+  const session = await page.context().newCDPSession(page)
+  await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+}
+
 export const test = base.extend<OrvennaOptions & { freshService: void }>({
   device: ['android', { option: true }],
   // eslint-disable-next-line no-empty-pattern -- Playwright requires the object pattern
   baseURL: async ({}, use) => use(APP_ORIGIN),
   // Every road runs under the build's Content-Security-Policy; anything it refuses fails the road.
   page: async ({ page }, use) => {
+    await slowDownCpu(page)
     const refused: string[] = []
     page.on('console', (message) => {
       if (message.type() === 'error' && /Content Security Policy/.test(message.text()))

@@ -70,6 +70,18 @@ async function stop(code: number): Promise<never> {
   process.exit(code)
 }
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.once(signal, () => void stop(0))
+// Playwright starts this in a process group of its own; when Playwright itself is killed, these
+// servers would stay and hold the ports, so they follow it.
+const runner = Number(process.env.E2E_RUNNER_PID)
+if (Number.isInteger(runner) && runner > 0) {
+  setInterval(() => {
+    try {
+      process.kill(runner, 0)
+    } catch {
+      void stop(0)
+    }
+  }, 1_000).unref()
+}
 
 try {
   await Promise.all(workers.map(startWorker))
