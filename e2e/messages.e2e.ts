@@ -12,6 +12,7 @@ import {
   openApp,
   screen,
   serviceRequests,
+  setServiceClock,
   signIn,
   test,
   titleBar,
@@ -42,23 +43,41 @@ async function scrollToEnd(page: Page, name: string) {
 }
 
 test.describe('session list', () => {
-  test('rows show hours and minutes near the coming midnight, else month and day', async ({
-    page,
-    device,
-  }) => {
-    await openApp(page, { device })
-    await signIn(page, '13800000001')
-    const { data } = await serviceGet<{ data: Session[] }>(page, '/api/v1/user-msg-sessions?limit=10')
-    const recent = data.find((s) => s.name === '青岚科技工作通知')!
-    const older = data.find((s) => s.name === '远帆制造工作通知')!
-    const clock = shanghai(recent.sendTime, { hour: '2-digit', minute: '2-digit' })
-    const day = shanghai(older.sendTime, { month: 'numeric', day: '2-digit' })
-    await expect(rows(page).nth(0)).toContainText('青岚科技工作通知')
-    await expect(rows(page).nth(0).locator('[data-field="time"]')).toHaveText(`${clock.hour}:${clock.minute}`)
-    await expect(page.locator(`[data-session-id="${older.id}"] [data-field="time"]`)).toHaveText(
-      `${day.month}月${day.day}日`,
-    )
-  })
+  // The main session's newest notice is five minutes old. A time within a day of the coming UTC
+  // midnight shows hours and minutes; just after midnight that notice is more than a day before
+  // the next one, and shows month and day. Service and page share a fixed instant.
+  for (const { now, recentShows } of [
+    { now: '2027-01-02T12:00:00Z', recentShows: 'hours and minutes' },
+    { now: '2026-12-31T23:58:00Z', recentShows: 'hours and minutes' },
+    { now: '2027-01-03T00:02:00Z', recentShows: 'month and day' },
+  ] as const) {
+    test(`rows show hours and minutes near the coming midnight, else month and day (at ${now})`, async ({
+      page,
+      device,
+    }) => {
+      await setServiceClock(now)
+      await page.clock.install({ time: now })
+      await openApp(page, { device })
+      await signIn(page, '13800000001')
+      const { data } = await serviceGet<{ data: Session[] }>(page, '/api/v1/user-msg-sessions?limit=10')
+      const recent = data.find((s) => s.name === '青岚科技工作通知')!
+      const older = data.find((s) => s.name === '远帆制造工作通知')!
+      // Seeded from the fixed instant (the service's clock runs on from it while the road runs).
+      expect(Math.abs(recent.sendTime / 1e6 - (Date.parse(now) - 300_000))).toBeLessThan(60_000)
+      const clock = shanghai(recent.sendTime, { hour: '2-digit', minute: '2-digit' })
+      const recentDay = shanghai(recent.sendTime, { month: 'numeric', day: '2-digit' })
+      const day = shanghai(older.sendTime, { month: 'numeric', day: '2-digit' })
+      await expect(rows(page).nth(0)).toContainText('青岚科技工作通知')
+      await expect(rows(page).nth(0).locator('[data-field="time"]')).toHaveText(
+        recentShows === 'hours and minutes'
+          ? `${clock.hour}:${clock.minute}`
+          : `${recentDay.month}月${recentDay.day}日`,
+      )
+      await expect(page.locator(`[data-session-id="${older.id}"] [data-field="time"]`)).toHaveText(
+        `${day.month}月${day.day}日`,
+      )
+    })
+  }
 
   test('pages of 10 until the screen is full; the end says it is the end', async ({ page, device }) => {
     await openApp(page, { device })

@@ -94,6 +94,15 @@ export async function setTokenLifetime(seconds: number): Promise<void> {
   await control('POST', 'token-lifetime', { seconds })
 }
 
+/**
+ * Moves the service's clock to `at`, from where it runs on (null: back to the real clock); the
+ * service reseeds relative to it. Reset puts the real clock back. Give the page the same instant
+ * (`page.clock.install({ time: at })`) so that both show the same day.
+ */
+export async function setServiceClock(at: Date | string | null): Promise<void> {
+  await control('POST', 'clock', { at: at instanceof Date ? at.toISOString() : at })
+}
+
 // ---- test ----------------------------------------------------------------------
 
 /**
