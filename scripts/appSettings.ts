@@ -7,7 +7,9 @@ import { httpsOnlyError } from './httpsOnly.ts'
 
 /** What goes into the bundle: the stand-in's address only where the app can talk to it. */
 export function bundledSettings(settings: AppConfig): AppConfig {
-  return settings.isTest || settings.simulatedDevice ? settings : { ...settings, testBaseUrl: '' }
+  return settings.isTest || settings.simulatedDevice
+    ? settings
+    : { ...settings, testBaseUrl: '', testAppPort: 0 }
 }
 
 export function appSettings(): Plugin {
