@@ -5,7 +5,7 @@ import type { Locator, Page } from '@playwright/test'
 import type { LoggedRequest } from '../server/control'
 import type { HotCodePushEvent } from '../src/platform/types'
 import type { SimulatedDeviceHandle } from '../src/platform/simulated/handle'
-import { basePorts, workerPorts } from '../scripts/e2eWorkers'
+import { basePorts, cpuSlowdown, workerPorts } from '../scripts/e2eWorkers'
 
 export type DeviceKind = 'android' | 'ios' | 'browser'
 
@@ -110,14 +110,6 @@ export async function setServiceClock(at: Date | string | null): Promise<void> {
  * the roads that pass only on a fast machine.
  */
 export const CPU_SLOWDOWN = cpuSlowdown(process.env.E2E_CPU_SLOWDOWN)
-
-function cpuSlowdown(value: string | undefined): number {
-  if (value === undefined || value.trim() === '') return 1
-  const rate = Number(value)
-  if (!Number.isFinite(rate) || rate < 1)
-    throw new Error(`E2E_CPU_SLOWDOWN must be 1 or more, not "${value}"`)
-  return rate
-}
 
 /** Applies E2E_CPU_SLOWDOWN to a page made outside the `page` fixture (the fixture's has it). */
 export async function slowDownCpu(page: Page): Promise<void> {
