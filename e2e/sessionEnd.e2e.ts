@@ -124,6 +124,8 @@ const WAYS: Array<{ way: string; end(page: Page): Promise<void>; tip?: string }>
         path: '/api/v1/tenants/t-qinglan/user-tasks',
         status: 401,
         message: 'signature is invalid',
+        // Both calls of the work home; the next account's are answered.
+        times: 2,
       })
       await nav(page, '工作').click()
     },
@@ -219,9 +221,13 @@ test.describe('a session refused in mid-session', () => {
     await page.evaluate(() => {
       const seen: string[] = []
       Object.assign(window, { seenTips: seen })
+      const shown = () => document.querySelector('[data-frame="snackbar-text"]')?.textContent?.trim() ?? ''
+      // The sign-in's own tip may still be up.
+      let last = shown()
       new MutationObserver(() => {
-        const text = document.querySelector('[data-frame="snackbar-text"]')?.textContent?.trim() ?? ''
-        if (text && seen.at(-1) !== text) seen.push(text)
+        const text = shown()
+        if (text && text !== last) seen.push(text)
+        last = text
       }).observe(document.body, { subtree: true, childList: true, characterData: true })
     })
     const before = (await serviceRequests()).length
