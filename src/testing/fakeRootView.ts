@@ -25,6 +25,8 @@ const SCREENS = [
   'flowinfo',
   'taskagree',
   'taskrefuse',
+  'batchagree',
+  'batchrefuse',
   'myinfo',
   'about',
   'pwdlogin',
