@@ -2,6 +2,7 @@
 // (with opening flag 1) showing it through the opening steps.
 import { session } from '../service/session'
 import { isPageOrMessage, isWholeTransfer } from '../platform/transferChecks'
+import { isSecureDownloadAddress } from '../service/downloadAddress'
 import { WRITE_EXTERNAL_STORAGE, type DownloadedFile, type FileEntry } from '../platform/types'
 import type { RootView } from '../shell/rootView'
 import { showMessage } from '../shell/tips'
@@ -26,6 +27,10 @@ export function downloadFailedTip(flowFileName: string): string {
   return `文件[${flowFileName}] 下载失败，请稍后再试。`
 }
 
+export function insecureAddressTip(flowFileName: string): string {
+  return `文件[${flowFileName}] 的下载地址不安全，未下载`
+}
+
 /** Closes the waiting dialog of a download. */
 export function stopDownloading(vm: RootView): void {
   vm.document.setIsDownloading({ value: false })
@@ -47,6 +52,11 @@ export async function funcYavDownloadFile(
   openingFlag: OpeningFlag,
   record: ShortFileRecord,
 ): Promise<void> {
+  if (!isSecureDownloadAddress(record.flowFileURL)) {
+    stopDownloading(vm)
+    showMessage(vm.app, 'error', insecureAddressTip(record.flowFileName))
+    return
+  }
   const platform = vm.device.platformName()
   if (platform === 'iOS') return yavDownloadFile(vm, openingFlag, record)
   if (platform !== 'Android') return stopDownloading(vm)

@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia'
 import { reportFailure, reported } from '../service/reporting'
 import { request, type ReplyReader, type RequestError, type RequestResult } from '../service/request'
-import { isDevMode } from '../shell/devMode'
+import { decisionsStayOnPhone } from '../shell/devMode'
 import { allWanted, latestRequest } from '../shell/latestRequest'
 import { alwaysWanted, appendUnique, uniqueBy, type Wanted } from '../shell/lists'
 import type { RootView } from '../shell/rootView'
@@ -326,7 +326,7 @@ export const useWorkStore = defineStore('work', {
       action: 'approve' | 'reject',
       onFailure?: (error: RequestError) => void,
     ): Promise<DecisionOutcome> {
-      if (isDevMode()) {
+      if (decisionsStayOnPhone()) {
         const approved = action === 'approve'
         this.modifyTask({
           id: taskID,
