@@ -64,15 +64,28 @@ async function readPage(page: Search, apply: (rs: SqlResultSet) => void, wanted:
   )
 }
 
+export interface DocumentState {
+  activeTabName: DocumentTab
+  isMultiSelect: boolean
+  selectedFiles: FileRecord[]
+  recentFileTotalCount: number
+  downloadFileTotalCount: number
+  recentFiles: FileRecord[]
+  downloadFiles: FileRecord[]
+  recentFileFilter: string
+  downloadFileFilter: string
+  isDownloading: boolean
+}
+
 export const useDocumentStore = defineStore('document', {
-  state: () => ({
-    activeTabName: 'tabRecentFiles' as DocumentTab,
+  state: (): DocumentState => ({
+    activeTabName: 'tabRecentFiles',
     isMultiSelect: false,
-    selectedFiles: [] as FileRecord[],
+    selectedFiles: [],
     recentFileTotalCount: 0,
     downloadFileTotalCount: 0,
-    recentFiles: [] as FileRecord[],
-    downloadFiles: [] as FileRecord[],
+    recentFiles: [],
+    downloadFiles: [],
     recentFileFilter: '',
     downloadFileFilter: '',
     isDownloading: false,
