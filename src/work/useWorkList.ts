@@ -151,7 +151,7 @@ export function useWorkList(vm: RootView, kind: ListKind) {
       if (ok) state.typeEntries = [...work.getFlowTypes]
     })
     if (pager.resume(pager.takePosition())) awaitingCount()
-    else void pager.refresh()
+    else void pager.reload()
   }
 
   function leave() {
