@@ -9,6 +9,7 @@ import { isDevMode } from '../shell/devMode'
 import type { RootView } from '../shell/rootView'
 import { showMessage } from '../shell/tips'
 import { shortRecordOfHandedFile, type FileRecord, type ShortFileRecord } from './fileRecord'
+import { HAND_OVER_LIMIT_BYTES, mayTakeHandOver, tooLargeTip } from './handOverChecks'
 import { DEFAULT_PAGE_SIZE, sqliteHelper } from './sqliteHelper'
 
 const VIEW_ACTION = 'android.intent.action.VIEW'
@@ -113,9 +114,34 @@ export function yavFileOpen(vm: RootView, uri: string): void {
   vm.device.viewer.CallFunction(
     uri,
     'TransRealPath',
-    (path) => void funcCopyFile(vm, FILE_SCHEME + text(path)),
+    (path) =>
+      void takesHandOver(vm, uri, text(path)).then((taken) =>
+        taken ? funcCopyFile(vm, FILE_SCHEME + text(path)) : undefined,
+      ),
     () => vm.dialogs.alert('转换文件名错误:' + uri),
   )
+}
+
+/**
+ * Whether the file at `path` (the real path of the handed `uri`) may be copied: one from the
+ * app's own storage, or a `file` address outside shared storage, gets the open-failure tip; a
+ * file over the size limit its own tip. Nothing is copied or changed for a refused file.
+ */
+async function takesHandOver(vm: RootView, uri: string, path: string): Promise<boolean> {
+  const files = vm.device.files
+  const name = getFileName(path)
+  const folders = { own: files.ownDirectories(), shared: files.sharedStorageDirectory() }
+  if (!mayTakeHandOver(uri, path, folders)) {
+    showMessage(vm.app, 'error', openFailedTip(name))
+    return false
+  }
+  const size = await files.size(FILE_SCHEME + path).catch(() => null)
+  if (size !== null && size > HAND_OVER_LIMIT_BYTES) {
+    showMessage(vm.app, 'error', tooLargeTip(name))
+    return false
+  }
+  // A size that cannot be read leaves the decision to the copy, which fails quietly.
+  return true
 }
 
 /** Copies the handed file into "yavFiles" / account id; a failing step ends the road quietly. */
