@@ -265,10 +265,11 @@ export function successCallback_GetFileInfo(
   else setTimeout(() => funcFileBrowsing(vm, shown), IOS_VIEW_DELAY_MS)
 }
 
-/** Records the file, then reads the recent count and the first page of both lists anew. */
+/** Records the file, then reads both counts and the first page of both lists anew. */
 export function funcWriteSqlite(vm: RootView, full: FileRecord): void {
   sqliteHelper.recordItemToRecent_file(full, () => {
-    void vm.document.fetchRecentFilesTotalCount().then(() => {
+    const counts = [vm.document.fetchRecentFilesTotalCount(), vm.document.fetchDownloadFilesTotalCount()]
+    void Promise.all(counts).then(() => {
       void vm.document.fetchRecentFiles({ limit: DEFAULT_PAGE_SIZE })
       void vm.document.fetchDownloadFiles({ limit: DEFAULT_PAGE_SIZE })
     })
