@@ -40,6 +40,9 @@ const SESSION_REFUSALS = [
   'signature is invalid',
   // A locked account cannot go on either; a retry would be refused for ever.
   'the user account has been locked',
+  // The service holds the token expired (a phone clock behind its own, or the expiry second
+  // itself): the same token will never be taken again.
+  'token is expired',
 ]
 
 /** The tenant a sign-in lands on: the stored one while the account still has it, else the first. */
@@ -166,6 +169,8 @@ export const useLoginStore = defineStore('login', {
         method: 'GET',
         url: `${ApiEndpoints.YAV_TENANTS_URL}/${tid}/current-user`,
         headers: { Authorization: authorization },
+        // Sign-in stays busy until this reply: it gets the sign-in's own limit.
+        timeout: REQUEST_TIMEOUT_MS,
         read: readUserInfo,
       })
       if (!wanted()) return result
