@@ -22,8 +22,12 @@ function control(html: string): HTMLElement {
 
 const pointerDown = () => window.dispatchEvent(new Event('pointerdown'))
 /** A tap: `detail` 1 as a pointer gives it, 0 for a click from the keyboard. */
-const click = (el: HTMLElement, detail = 1) =>
-  el.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, detail }))
+function click(el: HTMLElement, detail = 1, trusted = true) {
+  const event = new MouseEvent('click', { bubbles: true, cancelable: true, detail })
+  // As the browser marks a person's input.
+  Object.defineProperty(event, 'isTrusted', { value: trusted })
+  el.dispatchEvent(event)
+}
 
 beforeAll(() => {
   document.body.appendChild(frame)
@@ -64,9 +68,10 @@ describe('a new screen', () => {
     vi.advanceTimersByTime(TAP_GUARD_MS * 3)
     click(el)
     expect(taken).toEqual([])
-    // A click from the keyboard has no finger behind it.
+    // A click from the keyboard has no finger behind it, and one the app makes is meant.
     click(el, 0)
-    expect(taken).toHaveLength(1)
+    click(el, 1, false)
+    expect(taken).toHaveLength(2)
   })
 
   it('leaves surfaces that are no control touchable (a list still pulls)', () => {

@@ -81,6 +81,8 @@ export function installTapGuard(frame: HTMLElement): void {
   frame.addEventListener(
     'click',
     (event) => {
+      // Only a person's input is guarded; a click the app or a script makes is meant.
+      if (!event.isTrusted) return
       const onControl = event.target instanceof Element && event.target.closest(GUARDED_CONTROLS) !== null
       if (!clickBeganEarlier(event) && !(tapGuard.holding && onControl)) return
       event.preventDefault()
