@@ -1,3 +1,4 @@
+import { backGuarded } from './backGuard'
 import type { HotCodePushEvent, ShimIntent } from '../platform/types'
 import { common, startFuncList } from './chain'
 import { EventBus } from './eventBus'
@@ -100,6 +101,7 @@ export function eventBackButton(vm: RootView, hooks: StartupHooks): void {
   const screen = currentScreen(vm)
   const multi = hooks.documentMultiSelect
   if (screen === 'document' && multi?.isOn(vm)) return multi.leave(vm)
+  if (backGuarded()) return
   if (isHomeScreen(screen)) {
     const route = vm.router.currentRoute.value
     // The app leaves itself: the system's default would go back in the web view's history first.
