@@ -2,14 +2,14 @@
 // one appears, the frame's controls take no tap: the second tap of a double tap on "同意" must not
 // land on the next screen's "确认同意". A tap whose finger went down before the screen appeared is
 // dropped whenever it ends.
-import { reactive } from 'vue'
 
 /** How long a new screen's controls ignore taps: a double tap's second tap comes within it. */
 export const TAP_GUARD_MS = 400
 /** A screen change that shows no new screen (a screen reused, the start) still frees the controls. */
 export const HOLD_LIMIT_MS = 1500
 
-export const tapGuard = reactive({ holding: false })
+/** Whether the frame's controls take no tap now. Kept out of Vue: a change redraws nothing. */
+export const tapGuard = { holding: false }
 
 /** What takes a tap on a screen. Lists and other surfaces stay touchable, so a pull still starts. */
 export const GUARDED_CONTROLS = [
@@ -31,34 +31,39 @@ export const GUARDED_CONTROLS = [
 /** The frame's class while its controls take no tap. */
 export const HOLDING_CLASS = 'frame--holding-taps'
 
+let guardedFrame: HTMLElement | null = null
+
+function hold(on: boolean): void {
+  tapGuard.holding = on
+  guardedFrame?.classList.toggle(HOLDING_CLASS, on)
+}
+
 let shownAt = -Infinity
 let pointerDownAt = -Infinity
 let releaseTimer: ReturnType<typeof setTimeout> | undefined
 
 function releaseIn(ms: number): void {
   clearTimeout(releaseTimer)
-  releaseTimer = setTimeout(() => {
-    tapGuard.holding = false
-  }, ms)
+  releaseTimer = setTimeout(() => hold(false), ms)
 }
 
 /** A screen change has begun: the leaving screen takes no more taps either. */
 export function holdTaps(): void {
-  tapGuard.holding = true
+  hold(true)
   releaseIn(HOLD_LIMIT_MS)
 }
 
 /** The new screen is on the page now. */
 export function screenShown(now = performance.now()): void {
   shownAt = now
-  tapGuard.holding = true
+  hold(true)
   releaseIn(TAP_GUARD_MS)
 }
 
 /** The change did not happen (refused or the same screen): nothing new to guard. */
 export function releaseTaps(): void {
   clearTimeout(releaseTimer)
-  tapGuard.holding = false
+  hold(false)
 }
 
 /** Whether a click must be dropped: it began (pointer down) before the screen it ends on appeared. */
@@ -69,6 +74,8 @@ export function clickBeganEarlier(event: MouseEvent): boolean {
 
 /** Listens on the frame (capture phase), ahead of every control in it. */
 export function installTapGuard(frame: HTMLElement): void {
+  guardedFrame = frame
+  frame.classList.toggle(HOLDING_CLASS, tapGuard.holding)
   // The controls do not even see the pointer while held (and so a test driver waits, as a
   // person would, until they can be tapped).
   const style = document.createElement('style')
