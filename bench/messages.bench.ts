@@ -180,6 +180,14 @@ async function prependRatio(browser: Browser, url: string): Promise<string[]> {
   ]
 }
 
+/** fling_long_frames_messages_2000: the frames over 50 ms while flinging up through 2,000 messages. */
+async function flingFigure(browser: Browser, url: string): Promise<string> {
+  const { page } = await openList(browser, url, 2000)
+  const long = await page.evaluate(() => window.benchFling!(-1))
+  await page.close()
+  return `fling_long_frames_messages_2000=${long}`
+}
+
 export default async function messagesBench({ executablePath, root }: BenchContext): Promise<string[]> {
   const outDir = join(root, 'dist-bench/messages')
   await buildPage(root, outDir)
@@ -190,6 +198,7 @@ export default async function messagesBench({ executablePath, root }: BenchConte
       await prependFigure(browser, site.url),
       ...(await prependRatio(browser, site.url)),
       ...(await pullFigures(browser, site.url)),
+      await flingFigure(browser, site.url),
     ]
   } finally {
     await browser.close()

@@ -28,6 +28,9 @@ declare global {
      */
     prependPlainRows(): Promise<number>
 
+    /** Flings the page's list one screen per 100 ms for 5 s (1 down, -1 up); frames over 50 ms. */
+    benchFling?: (direction: 1 | -1) => Promise<number>
+
     // bench/tasks/
     __tasks?: {
       fill(n: number): Promise<void>

@@ -12,6 +12,7 @@ import { createRootView } from '../../src/rootViewFactory'
 import { EventBus } from '../../src/shell/eventBus'
 import { LocalStore } from '../../src/shell/localStore'
 import { createAppVuetify } from '../../src/vuetify'
+import { installFling } from '../fling'
 import type {} from '../pageHandles'
 
 const PAGE = 10
@@ -199,4 +200,5 @@ async function start() {
   window.benchReady = true
 }
 
+installFling('[data-screen="messagelist"] .pulled-list')
 void start()

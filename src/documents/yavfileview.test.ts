@@ -92,6 +92,20 @@ describe('opening a handed-over file on Android', () => {
     expect(handle!.viewerShown.map((v) => v.fileName.split('/').pop())).toEqual(['second.txt'])
   })
 
+  it('shows a file handed over while an earlier one is still on its way, and only records the earlier', async () => {
+    const { vm, handle } = await docsRootView()
+    handOver(vm, handle!, 'first.txt', 'one')
+    openHandedOverFile(vm)
+    handle!.handOverFile({ name: 'second.txt', content: 'two' })
+    openHandedOverFile(vm)
+    await vi.waitFor(async () =>
+      expect((await recorded()).map((r) => r.fileName).sort()).toEqual(['first.txt', 'second.txt']),
+    )
+    await vi.waitFor(() => expect(handle!.viewerShown).toHaveLength(1))
+    await new Promise((r) => setTimeout(r, 30))
+    expect(handle!.viewerShown.map((v) => v.fileName.split('/').pop())).toEqual(['second.txt'])
+  })
+
   it('ignores intents that are not views', async () => {
     const { vm } = await docsRootView()
     funcHandleIntent(vm, { action: 'android.intent.action.MAIN', data: 'content://x' })
