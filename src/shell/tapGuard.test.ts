@@ -74,6 +74,13 @@ describe('a new screen', () => {
     expect(taken).toHaveLength(2)
   })
 
+  it('takes a click from the keyboard even within the guard time', () => {
+    const el = control('<button>更多</button>')
+    screenShown()
+    click(el, 0)
+    expect(taken).toHaveLength(1)
+  })
+
   it('leaves surfaces that are no control touchable (a list still pulls)', () => {
     const el = control('<div class="rows">行</div>')
     screenShown()

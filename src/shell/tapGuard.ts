@@ -66,10 +66,9 @@ export function releaseTaps(): void {
   hold(false)
 }
 
-/** Whether a click must be dropped: it began (pointer down) before the screen it ends on appeared. */
-export function clickBeganEarlier(event: MouseEvent): boolean {
-  // A click from the keyboard (detail 0) has no pointer behind it.
-  return event.detail > 0 && pointerDownAt < shownAt
+/** Whether a pointer's click began (pointer down) before the screen it ends on appeared. */
+export function clickBeganEarlier(): boolean {
+  return pointerDownAt < shownAt
 }
 
 /** Listens on the frame (capture phase), ahead of every control in it. */
@@ -88,10 +87,11 @@ export function installTapGuard(frame: HTMLElement): void {
   frame.addEventListener(
     'click',
     (event) => {
-      // Only a person's input is guarded; a click the app or a script makes is meant.
-      if (!event.isTrusted) return
+      // Only a pointer's tap is guarded: a click from the keyboard (detail 0) is aimed at the
+      // focused control, and one the app or a script makes is meant.
+      if (!event.isTrusted || event.detail === 0) return
       const onControl = event.target instanceof Element && event.target.closest(GUARDED_CONTROLS) !== null
-      if (!clickBeganEarlier(event) && !(tapGuard.holding && onControl)) return
+      if (!clickBeganEarlier() && !(tapGuard.holding && onControl)) return
       event.preventDefault()
       event.stopImmediatePropagation()
     },
