@@ -43,7 +43,7 @@ function toLogin(vm: RootView): void {
  * push removal being repeated) goes on.
  */
 function toLoginOnResume(vm: RootView): void {
-  const signedIn = LocalStore.get('token') !== null || vm.userRoles() !== undefined
+  const signedIn = vm.hasStoredSession() || vm.userRoles() !== undefined
   if (signedIn) return toLogin(vm)
   LocalStore.restore()
   if (currentScreen(vm) !== 'pwdlogin') void vm.router.replace({ name: 'pwdlogin' })
@@ -78,9 +78,8 @@ export function onDeviceReady(vm: RootView, hooks: StartupHooks): void {
 export function mCheck(vm: RootView, hooks: StartupHooks): void {
   if (['licence', 'privacy', 'resetpwd'].includes(currentScreen(vm))) return
   vm.device.badge.clear()
-  const token = LocalStore.get('token')
   const expiry = storedExpiry()
-  if (!token || expiry === 0 || getLocalTimestamp() > expiry) return toLoginOnResume(vm)
+  if (!vm.hasStoredSession() || expiry === 0 || getLocalTimestamp() > expiry) return toLoginOnResume(vm)
   hooks.openPendingFile?.(vm)
 }
 
