@@ -30,8 +30,6 @@ export interface MessageQuery {
 }
 
 interface Payload<Q> {
-  /** The header record: { Authorization: "Bearer …" }. */
-  authorization: Record<string, string>
   data: Q
   vm: RootView
 }
@@ -77,7 +75,6 @@ async function fetchPage<T>(
   const result = await request({
     method: 'GET',
     url,
-    headers: { ...payload.authorization },
     query: { ...payload.data },
     read: async (data) => (await read)(data),
   })
@@ -89,13 +86,21 @@ async function fetchPage<T>(
 const messagesUrl = (sessionID: string) =>
   `${ApiEndpoints.YAV_USERS_SESSIONS_URL}/${encodeURIComponent(sessionID)}/msgs`
 
+export interface MessageState {
+  sessions: SessionRecord[]
+  messages: MessageRecord[]
+  sessionTotalCount: number
+  messageTotalCount: number
+  currentSession: SessionRecord | null
+}
+
 export const useMessageStore = defineStore('message', {
-  state: () => ({
-    sessions: [] as SessionRecord[],
-    messages: [] as MessageRecord[],
+  state: (): MessageState => ({
+    sessions: [],
+    messages: [],
     sessionTotalCount: 0,
     messageTotalCount: 0,
-    currentSession: null as SessionRecord | null,
+    currentSession: null,
   }),
   getters: {
     getSessions: (s) => s.sessions,

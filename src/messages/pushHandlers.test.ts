@@ -4,7 +4,7 @@ import { getCopy } from '../shell/lists'
 import { NAV_BUTTONS } from '../shell/roles'
 import type { ChainStep } from '../shell/chainTypes'
 import type { CommandHandler, RootView } from '../shell/rootView'
-import { fakeRootView, type DeviceLog } from '../testing/fakeRootView'
+import { fakeRootView, signInWith, type DeviceLog } from '../testing/fakeRootView'
 import {
   funcFetchMsgForBoxBadge,
   funcInitJPush,
@@ -42,7 +42,7 @@ let log: DeviceLog
 
 async function setUp(platform: PlatformName) {
   ;({ vm, log } = await fakeRootView({ platform, at: 'sessionlist' }))
-  vm.login.setLoginSuccess({
+  signInWith(vm, {
     token: 'account-token',
     expire: '2099-01-01T00:00:00+08:00',
     aid: 'acc-0001',
@@ -125,6 +125,29 @@ describe('push commands on the phone', () => {
         'deleteAlias:3',
         'cleanTags:4',
       ])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('a refused removal goes on through a later session end with nobody signed in, until accepted', async () => {
+    vi.useFakeTimers()
+    try {
+      const refused: PushReply = { ok: false, sequence: 3, code: 6002 }
+      const deleteAlias = vi
+        .spyOn(vm.device.push, 'deleteAlias')
+        .mockResolvedValueOnce(refused)
+        .mockResolvedValueOnce(refused)
+        .mockResolvedValueOnce(refused)
+        .mockResolvedValue({ ok: true, sequence: 3 })
+      vm.endSession()
+      await vi.waitFor(() => expect(deleteAlias).toHaveBeenCalledTimes(1))
+      await vi.advanceTimersByTimeAsync(1500)
+      // Signed out now: this end finds nothing of a session and must leave the removal alone.
+      vm.endSession()
+      await vi.advanceTimersByTimeAsync(600_000)
+      expect(deleteAlias).toHaveBeenCalledTimes(4)
+      expect(pushRegistrations.pending()).toEqual([])
     } finally {
       vi.useRealTimers()
     }

@@ -11,6 +11,7 @@ import {
 } from '../platform/browser/noDevice'
 import type { Device, PlatformName } from '../platform/types'
 import type { NoticeOptions, RootView } from '../shell/rootView'
+import type { LoginSuccess } from '../service/sessionTypes'
 import { createRootView } from '../rootViewFactory'
 
 const SCREENS = [
@@ -41,6 +42,8 @@ export interface DeviceLog {
   notices: NoticeOptions[]
   badge: string[]
   backHandling: boolean[]
+  /** How often the app left itself (`exitApp`). */
+  exits: number
   reloads: number
   /**
    * Push client calls: "init", "alias:<sequence>:<alias>", "tags:<sequence>:<tags>",
@@ -59,6 +62,7 @@ export function fakeDevice(platform: PlatformName, log: DeviceLog): Device {
       onBackButton: noop,
       stopBackButton: () => void log.backHandling.push(false),
       restartBackButton: () => void log.backHandling.push(true),
+      exitApp: () => void log.exits++,
       onOrientationChange: noop,
       onResize: noop,
       onHotCodePush: noop,
@@ -126,6 +130,7 @@ export async function fakeRootView(options: { platform?: PlatformName; at?: stri
     notices: [],
     badge: [],
     backHandling: [],
+    exits: 0,
     reloads: 0,
     push: [],
   }
@@ -139,4 +144,9 @@ export async function fakeRootView(options: { platform?: PlatformName; at?: stri
 export async function settledScreen(vm: RootView): Promise<string> {
   await new Promise((r) => setTimeout(r, 0))
   return String(vm.router.currentRoute.value.name ?? '')
+}
+
+/** Takes a login result as the session, as a sign-in does. */
+export function signInWith(vm: RootView, login: LoginSuccess): void {
+  vm.login.setLoginSuccess(login)
 }
