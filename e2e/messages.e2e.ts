@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import {
   messageButton,
   pull,
@@ -37,6 +37,20 @@ function shanghai(ns: number, parts: Intl.DateTimeFormatOptions): Record<string,
 
 const rows = (page: Page) => screen(page, 'sessionlist').locator('[data-session-id]')
 const messages = (page: Page) => screen(page, 'messagelist').locator('[data-message-id]')
+
+/** The scroll position once two readings a moment apart agree. */
+async function settledScrollTop(list: Locator): Promise<number> {
+  let last = Number.NaN
+  await expect
+    .poll(async () => {
+      const now = await list.evaluate((el) => el.scrollTop)
+      const settled = now === last
+      last = now
+      return settled
+    })
+    .toBe(true)
+  return last
+}
 
 async function scrollToEnd(page: Page, name: string) {
   await scroller(page, name).evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
@@ -194,7 +208,8 @@ test.describe('message list', () => {
     await expect(messages(page)).toHaveCount(20)
     const card = page.locator('[data-message-id="s-t-qinglan-0-m12"] button')
     await card.scrollIntoViewIfNeeded()
-    const before = await scroller(page, 'messagelist').evaluate((el) => el.scrollTop)
+    // Where the list comes to rest once the older page is in (on a slow phone it still moves).
+    const before = await settledScrollTop(scroller(page, 'messagelist'))
     await recordScreenParams(page)
     await card.click()
     await expect(page).toHaveURL(/#\/flowinfo$/)
