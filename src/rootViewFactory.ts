@@ -1,12 +1,14 @@
 import type { Router } from 'vue-router'
 import { useFileStore } from './account/fileStore'
 import { useLoginStore } from './account/loginStore'
+import { switchToTenant } from './account/tenantSwitcher'
 import { endPushSession } from './messages/commands'
 import { useMessageStore } from './messages/messageStore'
 import { useDocumentStore } from './documents/documentStore'
 import type { Device } from './platform/types'
 import { useAppStore } from './shell/appStore'
 import { rolesStartingView } from './shell/chain'
+import { refreshShownLists } from './shell/freshness'
 import { closeNotice, showNotice } from './shell/noticeState'
 import { useParamStore } from './shell/paramStore'
 import { useRightStore } from './shell/rightStore'
@@ -14,6 +16,7 @@ import type { RootView } from './shell/rootView'
 import { endSession } from './shell/sessionEnd'
 import { registerStores, resetStores } from './shell/storeRegistry'
 import { useUpdateStore } from './update/updateStore'
+import { refreshAwaitingCounts } from './work/badge'
 import { useWorkStore } from './work/workStore'
 
 /** Builds the root view object once, with every store; takes the stores' initial snapshot. */
@@ -47,6 +50,12 @@ export function createRootView(deps: { router: Router; device: Device }): RootVi
     userRoles: () => login.getUserRoles,
     resetStore: resetStores,
     endSession: () => endSession(vm, [endPushSession]),
+    switchTenant: (tid) => switchToTenant(vm, tid),
+    refreshShown() {
+      if (!login.getAccountToken) return
+      refreshAwaitingCounts(vm)
+      refreshShownLists()
+    },
     reloadApp() {
       const { pathname, search } = window.location
       window.history.replaceState(null, '', `${pathname}${search}#/`)

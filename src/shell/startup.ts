@@ -60,19 +60,28 @@ export function onDeviceReady(vm: RootView, hooks: StartupHooks): void {
   if (screen !== 'licence' && screen !== 'privacy') mCheckAndRefresh(vm)
 }
 
-/** Return to the foreground: re-check the stored session, open a file handed over meanwhile. */
-export function mCheck(vm: RootView, hooks: StartupHooks): void {
-  if (['licence', 'privacy', 'resetpwd'].includes(currentScreen(vm))) return
+/**
+ * Return to the foreground: re-check the stored session, open a file handed over meanwhile.
+ * True when the session still holds.
+ */
+export function mCheck(vm: RootView, hooks: StartupHooks): boolean {
+  if (['licence', 'privacy', 'resetpwd'].includes(currentScreen(vm))) return false
   vm.device.badge.clear()
   const token = LocalStore.get('token')
   const expiry = storedExpiry()
-  if (!token || expiry === 0 || getLocalTimestamp() > expiry) return toLogin(vm)
+  if (!token || expiry === 0 || getLocalTimestamp() > expiry) {
+    toLogin(vm)
+    return false
+  }
   hooks.openPendingFile?.(vm)
+  return true
 }
 
 export function onResume(vm: RootView, hooks: StartupHooks): void {
   LocalStore.set('launchTimes', '2')
-  mCheck(vm, hooks)
+  if (!mCheck(vm, hooks)) return
+  // What changed while the app was away: counts, badge and the list on screen.
+  vm.refreshShown()
 }
 
 export function eventBackButton(vm: RootView, hooks: StartupHooks): void {

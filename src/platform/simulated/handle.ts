@@ -52,6 +52,15 @@ export interface SimulatedDeviceHandle {
   readonly audioUnlocked: boolean
   /** A custom push message, delivered through the Android hook. */
   deliverPush(message: CustomPushMessage): void
+  /** Every push that reached the phone, in order (its notification shade). */
+  readonly deliveredPushes: readonly CustomPushMessage[]
+  /**
+   * The user taps the notification of a push: the app comes to the foreground (resume) and is
+   * told which notification was opened.
+   */
+  openNotification(push: CustomPushMessage): void
+  /** The app is not running and the tap launches it: the page starts anew, told at once. */
+  launchFromNotification(push: CustomPushMessage): void
   /** The alias and tag requests sent to the push service, removals included, in order. */
   readonly pushRegistrations: readonly PushRegistration[]
   /** Refuses the next `times` requests of one kind, as a push service out of reach would. */
@@ -93,6 +102,8 @@ export interface PhoneControls {
   pressBack(): boolean
   hotCodePush(name: HotCodePushEvent): void
   deliverPush(message: CustomPushMessage): void
+  openNotification(push: CustomPushMessage): void
+  launchFromNotification(push: CustomPushMessage): void
   handOverFile(file: HandedFile): void
   openAsFile(file: Omit<HandedFile, 'uri'>): void
   listFiles(): string[]
@@ -107,6 +118,12 @@ const HOT_CODE_PUSH_EVENTS: readonly string[] = [
 
 function isHotCodePushEvent(name: string): name is HotCodePushEvent {
   return HOT_CODE_PUSH_EVENTS.includes(name)
+}
+
+/** The page's callers pass plain objects; a push without text would be a test's mistake. */
+function checkedPush(push: CustomPushMessage | undefined, member: string): CustomPushMessage {
+  if (typeof push?.message !== 'string') throw new Error(`${member} needs { message, extras }`)
+  return { message: push.message, extras: push.extras }
 }
 
 /** A live view of the phone: getters read the state at the time the test asks. */
@@ -146,9 +163,16 @@ export function createHandle(phone: SimulatedPhone, controls: PhoneControls): Si
       return phone.audioUnlocked
     },
     deliverPush(message) {
-      // The page's callers pass plain objects; a push without text would be a test's mistake.
-      if (typeof message?.message !== 'string') throw new Error('deliverPush needs { message, extras }')
-      controls.deliverPush({ message: message.message, extras: message.extras })
+      controls.deliverPush(checkedPush(message, 'deliverPush'))
+    },
+    get deliveredPushes() {
+      return phone.deliveredPushes
+    },
+    openNotification(push) {
+      controls.openNotification(checkedPush(push, 'openNotification'))
+    },
+    launchFromNotification(push) {
+      controls.launchFromNotification(checkedPush(push, 'launchFromNotification'))
     },
     get pushRegistrations() {
       return phone.pushRegistrations

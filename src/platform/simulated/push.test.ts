@@ -16,6 +16,8 @@ function setUp() {
     listFiles: () => [],
     putFile: noop,
     deliverPush: (m) => push.deliver(m),
+    openNotification: (m) => push.open(m),
+    launchFromNotification: noop,
   })
   return { phone, push, handle }
 }
