@@ -102,7 +102,10 @@ for (const tag of ['', ' @ios']) {
       await expectBackTo(page, 'sessionlist')
     })
 
-    test('a cold start signed out and a session that ran out both sign in first', async ({ page, device }) => {
+    test('a cold start signed out and a session that ran out both sign in first', async ({
+      page,
+      device,
+    }) => {
       await openApp(page, { device })
       await launchByTap(page, flowNotice(1002, 't-qinglan'))
       await signIn(page, ACCOUNT, undefined, { expectHome: false })
@@ -190,7 +193,8 @@ for (const tag of ['', ' @ios']) {
       await openApp(page, { device })
       await signIn(page, ACCOUNT)
       const sessionLoads = async () =>
-        (await serviceRequests()).filter((r) => r.path.endsWith('/user-msg-sessions')).length
+        (await serviceRequests()).filter((r) => r.path.endsWith('/user-msg-sessions') && r.query.skip === '0')
+          .length
       await expect.poll(sessionLoads).toBe(1)
       // On the session list itself: it loads again.
       await tap(page, { message: '?', extras: { flowID: { id: 1001 }, sessionID: ['x'] } })

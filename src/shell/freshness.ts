@@ -1,7 +1,7 @@
 // Lists on screen may be stale when the data changed elsewhere: the app was in the background, or
 // a push says something new arrived. The screen that shows a list registers how to bring it up to
 // date; the root view's `refreshShown` asks every list on screen at once.
-import { getCurrentScope, onScopeDispose } from 'vue'
+import { getCurrentScope, onScopeDispose, watch } from 'vue'
 import type { PagedList } from './pagedList'
 
 // The screens on show, each with its refresh; a screen leaves the set as it goes.
@@ -27,5 +27,20 @@ export async function reloadInPlace(list: PagedList, scrollTop: number): Promise
   const had = list.state.recordCount
   await list.refresh()
   if (list.state.failed) return
-  if (had > list.pageSize) list.resume({ scrollTop, recordCount: had })
+  if (had > list.pageSize && list.resume({ scrollTop, recordCount: had })) await refilled(list)
+}
+
+/** Resolves once a resumed list has its pages back (or gave up on them). */
+function refilled(list: PagedList): Promise<void> {
+  if (!list.state.refilling) return Promise.resolve()
+  return new Promise((resolve) => {
+    const stop = watch(
+      () => list.state.refilling,
+      (refilling) => {
+        if (refilling) return
+        stop()
+        resolve()
+      },
+    )
+  })
 }
