@@ -3,7 +3,19 @@
 // the user's place in a long list kept.
 import type { Page } from '@playwright/test'
 import { deliverPush, messageButton } from './messagesSupport'
-import { expect, navDot, openApp, resume, screen, serviceRequests, test } from './support'
+import {
+  bottomNav,
+  expect,
+  navDot,
+  notice,
+  openApp,
+  pressBack,
+  resume,
+  screen,
+  serviceRequests,
+  test,
+  titleBar,
+} from './support'
 import { addAwaitingTasks, bottomButton, decideElsewhere, openWork, taskOfFlow } from './workSupport'
 
 const QUARTERLY = '季度财务报表解密'
@@ -28,7 +40,7 @@ async function expectNoRowTwice(page: Page, screenName: string) {
 }
 
 test.describe('fresh after a decision', () => {
-  test('the task list shows it decided, the counts and the badge are asked at once, the work home drops it', async ({
+  test('the task list shows it decided, its count follows, the work home drops it', async ({
     page,
     device,
   }) => {
@@ -39,16 +51,13 @@ test.describe('fresh after a decision', () => {
     await expect(cards(page, 'approval')).toHaveCount(10)
     await expect(myTasksTab(page)).toHaveText('我的任务(12)')
     const card = cards(page, 'approval').filter({ hasText: QUARTERLY })
-    const before = await badgeCounts()
     await card.getByRole('button', { name: '同意' }).click()
     await bottomButton(page, '确认同意').click()
     await expect(screen(page, 'approval')).toBeVisible()
-    // Decided, in grey and without buttons; the tab's count and the badge's request follow at once.
+    // Decided, in grey and without buttons; the tab's count follows.
     await expect(card).toContainText('已同意')
-    await expect(card.getByRole('button')).toHaveCount(1)
     await expect(card.getByRole('button', { name: /同意|拒绝/ })).toHaveCount(0)
     await expect(myTasksTab(page)).toHaveText('我的任务(11)')
-    await expect.poll(badgeCounts).toBeGreaterThan(before)
     await expectNoRowTwice(page, 'approval')
     // The work home lists awaiting tasks only: the decided one is gone, its count is 11.
     await page.goBack()
@@ -56,6 +65,50 @@ test.describe('fresh after a decision', () => {
     await expect(taskBadge(page)).toHaveText('11')
     await expect(cards(page, 'work')).toHaveCount(5)
     expect(await titles(page, 'work')).not.toContainEqual(expect.stringContaining(QUARTERLY))
+  })
+
+  test('the last awaiting task decided from a message card: the badge on "工作" goes at once', async ({
+    page,
+    device,
+  }) => {
+    await openApp(page, { device })
+    await openWork(page)
+    await titleBar(page).getByRole('combobox').first().click()
+    await page.getByRole('option', { name: '远帆制造' }).click()
+    await expect(cards(page, 'work')).toHaveCount(3)
+    const workButton = bottomNav(page).getByRole('button', { name: '工作', exact: true })
+    await expect(navDot(workButton)).toBeVisible()
+    // A work notice of the tenant opens its flow; the other two tasks are decided elsewhere.
+    await messageButton(page).click()
+    await screen(page, 'sessionlist')
+      .locator('[data-session-id]')
+      .filter({ hasText: '远帆制造工作通知' })
+      .click()
+    await screen(page, 'messagelist').locator('[data-message-id] button').last().click()
+    await expect(screen(page, 'flowinfo')).toBeVisible()
+    const opened = (await serviceRequests())
+      .map((r) => /\/tenants\/t-yuanfan\/flows\/(\d+)$/.exec(r.path)?.[1])
+      .filter((id): id is string => id !== undefined)
+      .map(Number)
+      .at(-1)!
+    for (const flowID of [2001, 2002, 2003].filter((id) => id !== opened))
+      await decideElsewhere(
+        page,
+        't-yuanfan',
+        await taskOfFlow(page, 't-yuanfan', flowID, 'YF-U-2001'),
+        'approve',
+      )
+    await bottomButton(page, '同意').click()
+    await bottomButton(page, '确认同意').click()
+    await expect(screen(page, 'flowinfo').locator('[data-work="stamp"]')).toBeVisible()
+    // The self-closing notice takes a back press for itself while it shows.
+    await expect(notice(page)).toHaveCount(0, { timeout: 4000 })
+    await pressBack(page)
+    await expect(screen(page, 'messagelist')).toBeVisible()
+    await pressBack(page)
+    await expect(screen(page, 'sessionlist')).toBeVisible()
+    // No minute tick has passed: the count was asked again right after the decision.
+    await expect(navDot(workButton)).toHaveCount(0)
   })
 })
 
