@@ -89,10 +89,7 @@ async function openFlow(vm: RootView, target: Extract<NoticeTarget, { kind: 'flo
   pushScreen(vm, 'flowinfo', { flowID: numeric, flowTid: tid })
 }
 
-async function openSession(
-  vm: RootView,
-  target: Extract<NoticeTarget, { kind: 'session' }>,
-): Promise<void> {
+async function openSession(vm: RootView, target: Extract<NoticeTarget, { kind: 'session' }>): Promise<void> {
   await showHome(vm, 'sessionlist')
   const session: SessionRecord = vm.message.getSessions.find((s) => s.id === target.sessionID) ?? {
     id: target.sessionID,

@@ -40,6 +40,9 @@ function androidExtras(extras: Record<string, unknown>): Record<string, unknown>
   }
 }
 
+/** Fields some web views keep on each event object rather than on its prototype. */
+const EVENT_FIELDS = new Set(['isTrusted', 'NONE', 'CAPTURING_PHASE', 'AT_TARGET', 'BUBBLING_PHASE'])
+
 /**
  * A tapped notification. Android carries `alert` and the sender's `extras`; iOS carries the
  * notification's payload itself: `aps` (with the alert), the push service's own `_j_…` keys and
@@ -51,9 +54,10 @@ export function openedNotification(event: Event & Record<string, unknown>): Cust
     return { message: typeof alert === 'string' ? alert : '', extras: androidExtras(event.extras) }
   }
   const extras: Record<string, unknown> = {}
-  // Only the fields the plugin put on the event: an event's own properties are on its prototype.
+  // Only the fields the plugin put on the event, not the event's own (a field named like one of
+  // those, `type` say, cannot be set on an event and never arrives).
   for (const key of Object.keys(event)) {
-    if (key === 'aps' || key === 'isTrusted' || key.startsWith('_j_')) continue
+    if (key === 'aps' || EVENT_FIELDS.has(key) || key in Event.prototype || key.startsWith('_j_')) continue
     extras[key] = event[key]
   }
   const aps = isRecord(event.aps) ? event.aps : {}
