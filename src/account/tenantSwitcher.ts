@@ -3,7 +3,6 @@
 import { shownPicture } from '../shell/assets'
 import { latestRequest } from '../shell/latestRequest'
 import type { RootView, TenantSwitch } from '../shell/rootView'
-import { bearer } from '../service/request'
 
 const DEFAULT_LOGO = 'imgs/svg/my/logo.png'
 
@@ -48,16 +47,16 @@ export function showTenant(vm: RootView, onSwitched: () => void): void {
   })
 }
 
-/** Makes the first tenant of that name current; a failed user request empties the work lists. */
+/** Makes the first tenant of that name current; a failed user request empties the tenant's lists. */
 export async function switchTenant(vm: RootView, name: string, onSwitched: () => void): Promise<void> {
   const tenant = vm.login.getAccountTenants?.find((t) => t.name === name)
   if (!tenant) return
   vm.login.setCurrentTenant(tenant.id, tenant.name, tenant.logo)
   const wanted = switches()
-  const result = await vm.login.fetchUserInfo(vm, tenant.id, bearer(vm.login.getAccountToken), wanted)
+  const result = await vm.login.fetchUserInfo(vm, tenant.id, wanted)
   if (!wanted()) return
   if (result.ok) onSwitched()
-  else vm.work.initWorks()
+  else vm.clearTenantLists()
 }
 
 /**
@@ -70,10 +69,10 @@ export async function switchToTenant(vm: RootView, tid: string): Promise<TenantS
   if (tenant.id === vm.login.getCurrentTenantID) return 'current'
   vm.login.setCurrentTenant(tenant.id, tenant.name, tenant.logo)
   const wanted = switches()
-  const result = await vm.login.fetchUserInfo(vm, tenant.id, bearer(vm.login.getAccountToken), wanted)
+  const result = await vm.login.fetchUserInfo(vm, tenant.id, wanted)
   if (!wanted()) return 'failed'
   if (!result.ok) {
-    vm.work.initWorks()
+    vm.clearTenantLists()
     return 'failed'
   }
   return 'switched'

@@ -1,7 +1,7 @@
 // A tapped notification opens what it tells of: a flow on "flowinfo" (in its tenant), a message
 // session's list, or the session list. Signed out, the tap waits for the sign-in that follows.
 import type { CustomPushMessage } from '../platform/types'
-import { LocalStore } from '../shell/localStore'
+import { session } from '../service/session'
 import { currentScreen, pushScreen } from '../shell/navigation'
 import type { RootView } from '../shell/rootView'
 import { sessionExpired } from '../shell/startup'
@@ -18,8 +18,8 @@ const NOT_YET = new Set(['', 'root', 'pwdlogin', 'resetpwd', 'licence', 'privacy
 // end resets the stores, not this).
 let held: NoticeTarget | null = null
 
-function signedIn(vm: RootView): boolean {
-  return Boolean(vm.login.getAccountToken) && LocalStore.get('token') !== null && !sessionExpired()
+function signedIn(): boolean {
+  return session.active && session.stored && !sessionExpired()
 }
 
 /**
@@ -28,7 +28,7 @@ function signedIn(vm: RootView): boolean {
  */
 export function onOpenedNotification(vm: RootView, notification: CustomPushMessage, early = false): void {
   const target = readNoticeTarget(notification.extras)
-  if (!signedIn(vm)) {
+  if (!signedIn()) {
     held = target
     return
   }
@@ -71,7 +71,7 @@ async function openInbox(vm: RootView): Promise<void> {
 }
 
 async function openFlow(vm: RootView, target: Extract<NoticeTarget, { kind: 'flow' }>): Promise<void> {
-  const tid = target.tid || vm.login.getCurrentTenantID
+  const tid = target.tid || session.tenantId
   const switched = await vm.switchTenant(tid)
   if (switched === 'unknown') {
     showMessage(vm.app, 'warning', TIP_UNKNOWN_TENANT)
@@ -104,13 +104,13 @@ async function openSession(vm: RootView, target: Extract<NoticeTarget, { kind: '
 }
 
 async function openTarget(vm: RootView, target: NoticeTarget, wasHeld: boolean): Promise<void> {
-  const me = vm.login.getAccountID ?? ''
+  const me = session.accountId ?? ''
   // Another account's notice opens nothing of it. One that names no account and waited for a
   // sign-in may have been anyone's: only the session list, the account's own, opens.
   if (target.account !== '' && target.account !== me) return
-  const session = vm.login.getAccountToken
+  const token = session.token
   await whenReady(vm)
-  if (vm.login.getAccountToken !== session) return
+  if (session.token !== token) return
   if (target.kind === 'inbox' || (wasHeld && target.account === '')) return openInbox(vm)
   if (target.kind === 'flow') return openFlow(vm, target)
   return openSession(vm, target)

@@ -25,8 +25,8 @@ export function refreshShownLists(): void {
  */
 export async function reloadInPlace(list: PagedList, scrollTop: number): Promise<void> {
   const had = list.state.recordCount
-  await list.refresh()
-  if (list.state.failed) return
+  await list.reload()
+  if (list.state.phase === 'failed') return
   if (had > list.pageSize && list.resume({ scrollTop, recordCount: had })) await refilled(list)
 }
 

@@ -68,9 +68,8 @@ export function onDeviceReady(vm: RootView, hooks: StartupHooks): void {
 export function mCheck(vm: RootView, hooks: StartupHooks): boolean {
   if (['licence', 'privacy', 'resetpwd'].includes(currentScreen(vm))) return false
   vm.device.badge.clear()
-  const token = LocalStore.get('token')
   const expiry = storedExpiry()
-  if (!token || expiry === 0 || getLocalTimestamp() > expiry) {
+  if (!vm.hasStoredSession() || expiry === 0 || getLocalTimestamp() > expiry) {
     toLogin(vm)
     return false
   }
