@@ -1,7 +1,7 @@
 // @vitest-environment node
 // The import boundaries of eslint.config.js, tried on small files placed in the tree by name only.
 import { ESLint } from 'eslint'
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 
 const BOUNDARY_RULES = ['no-restricted-imports', 'layers/no-restricted-dynamic-imports']
 
@@ -11,6 +11,9 @@ const eslint = new ESLint({
   ruleFilter: ({ ruleId }) => BOUNDARY_RULES.includes(ruleId),
   overrideConfig: { languageOptions: { parserOptions: { project: null } } },
 })
+
+// The first run loads the configuration and its plugins: done here, not inside the first case.
+beforeAll(() => eslint.lintText('\n', { filePath: 'src/shell/x.ts' }), 60_000)
 
 async function complaints(filePath: string, code: string): Promise<string[]> {
   const text = filePath.endsWith('.vue') ? `<script setup lang="ts">\n${code}\n</script>\n` : `${code}\n`
