@@ -18,13 +18,19 @@ export interface DeviceEvents {
   onPause(cb: () => void): void
   /**
    * Android back key. While a handler is registered and handling is not stopped, the press goes to
-   * the handler; otherwise the system takes its default action, which closes the app.
+   * the handler; otherwise cordova-android's default takes it: one step back in the web view's
+   * history when there is one, else the app closes.
    */
   onBackButton(cb: () => void): void
-  /** Stop handling the back key: the next press reaches the system (closes the app). */
+  /** Stop handling the back key: the next press takes the default (history back, or close). */
   stopBackButton(): void
   /** Handle the back key again. */
   restartBackButton(): void
+  /**
+   * Leaves the app at the user's request (Android: cordova-android's `navigator.app.exitApp`,
+   * which finishes the activity). The browser and iOS, which have no such call, do nothing.
+   */
+  exitApp(): void
   onOrientationChange(cb: () => void): void
   onResize(cb: () => void): void
   /** The three web-content update events. */
@@ -197,6 +203,15 @@ export interface FileSystem {
   externalDataDirectory(): string | null
   /** iOS: the app's documents folder; null elsewhere. */
   documentsDirectory(): string | null
+  /**
+   * The app's own folders, internal and external, as "file://" folder addresses: nothing inside
+   * them is another app's to hand over. Browser: none.
+   */
+  ownDirectories(): string[]
+  /** Android: the root of shared storage ("file:///storage/emulated/0/"); null elsewhere or unmounted. */
+  sharedStorageDirectory(): string | null
+  /** The size of the file at an address, in bytes. */
+  size(url: string): Promise<number>
   /** The entry at an address. */
   resolve(url: string): Promise<FileEntry>
   /** The folder `name` inside `parentUrl`, created when missing. One level only: `name` has no "/". */

@@ -33,7 +33,10 @@ export interface SimulatedDeviceHandle extends SimulatedLockHandle {
   readonly platform: SimulatedPlatform
   /** Raises the resume event. */
   resume(): void
-  /** Presses the back key; when the app is not handling it, the app exits (`exited`). */
+  /**
+   * Presses the back key; when the app is not handling it, the web view goes back in its history
+   * if it can (as cordova-android does), else the app exits (`exited`).
+   */
   pressBack(): void
   /** False until a back press reached the system. */
   readonly exited: boolean
@@ -61,6 +64,11 @@ export interface SimulatedDeviceHandle extends SimulatedLockHandle {
   readonly pushStreamOpen: boolean
   /** Android: puts the file in shared storage and raises a VIEW intent for it. */
   handOverFile(file: HandedFile): void
+  /**
+   * Android: raises a VIEW intent for `uri`, whose real path (what "TransRealPath" answers) is
+   * `path`, wherever that is: another app may hand over an address of the app's own files.
+   */
+  handOverUri(uri: string, path: string): void
   /** iOS: keeps the file as the one handed to the app ("GetOpenAsFileName"). */
   openAsFile(file: Omit<HandedFile, 'uri'>): void
   /** How the storage permission is answered; default "granted". */
@@ -95,6 +103,7 @@ export interface PhoneControls {
   hotCodePush(name: HotCodePushEvent): void
   deliverPush(message: CustomPushMessage): void
   handOverFile(file: HandedFile): void
+  handOverUri(uri: string, path: string): void
   openAsFile(file: Omit<HandedFile, 'uri'>): void
   listFiles(): string[]
   putFile(file: PlacedFile): void
@@ -110,6 +119,14 @@ function isHotCodePushEvent(name: string): name is HotCodePushEvent {
   return HOT_CODE_PUSH_EVENTS.includes(name)
 }
 
+/** Whether the page's own history (the web view's) holds an entry before this one. */
+function webViewCanGoBack(): boolean {
+  // The Navigation API is Chromium's (the Android web view's); without it the page is taken as
+  // the web view's first entry.
+  const navigation = (window as Window & { navigation?: { canGoBack?: boolean } }).navigation
+  return navigation?.canGoBack === true
+}
+
 /** A live view of the phone: getters read the state at the time the test asks. */
 export function createHandle(
   phone: SimulatedPhone,
@@ -123,7 +140,11 @@ export function createHandle(
     },
     resume: () => controls.resume(),
     pressBack() {
-      if (!controls.pressBack()) phone.exited = true
+      if (controls.pressBack()) return
+      // cordova-android's default for a press the page does not take: one step back in the web
+      // view's history when it has one, else the app closes.
+      if (webViewCanGoBack()) history.back()
+      else phone.exited = true
     },
     get exited() {
       return phone.exited
@@ -166,6 +187,7 @@ export function createHandle(
       return phone.pushStreamOpen
     },
     handOverFile: (file) => controls.handOverFile(file),
+    handOverUri: (uri, path) => controls.handOverUri(uri, path),
     openAsFile: (file) => controls.openAsFile(file),
     setPermission(answer) {
       if (!PERMISSION_ANSWERS.includes(answer))

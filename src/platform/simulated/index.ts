@@ -56,7 +56,12 @@ export function createSimulatedPhone(
   options: { fileStore?: SqlByteStore | null } = {},
 ): SimulatedDevice {
   const phone = createPhone(platform)
-  const control = createWebEvents()
+  const control = createWebEvents({
+    // Only Android has a call that closes an app.
+    exitApp: () => {
+      if (phone.platform === 'Android') phone.exited = true
+    },
+  })
   const intents = createSimulatedIntents()
   // Pushes sent through the stand-in service's control arrive over its event stream.
   const push = createSimulatedPush(
@@ -78,6 +83,11 @@ export function createSimulatedPhone(
     intents.deliver({ action: 'android.intent.action.VIEW', data: uri })
   }
 
+  function handOverUri(uri: string, path: string): void {
+    phone.handedOver.set(uri, path)
+    intents.deliver({ action: 'android.intent.action.VIEW', data: uri })
+  }
+
   function openAsFile(file: Omit<HandedFile, 'uri'>): void {
     const path = shared + file.name.replace(/[/\\]/g, '_')
     storage.write(path, toBytes(file.content))
@@ -90,6 +100,7 @@ export function createSimulatedPhone(
     {
       ...control,
       handOverFile,
+      handOverUri,
       openAsFile,
       listFiles: () => [...storage.files.keys()].sort(),
       putFile: (file) => void storage.ready.then(() => storage.write(file.path, toBytes(file.content))),
