@@ -11,6 +11,7 @@ import {
 } from './appPackage'
 import { createSimulatedFiles, createSimulatedPermissions, createSimulatedTransfer } from './files'
 import { createHandle, type HandedFile } from './handle'
+import { createSimulatedLock } from './lock'
 import { createSimulatedPush, type SimulatedPush } from './push'
 import {
   createSimulatedBadge,
@@ -93,15 +94,20 @@ export function createSimulatedPhone(
     phone.openAsPath = path
   }
 
-  window.__device = createHandle(phone, {
-    ...control,
-    handOverFile,
-    handOverUri,
-    openAsFile,
-    listFiles: () => [...storage.files.keys()].sort(),
-    putFile: (file) => void storage.ready.then(() => storage.write(file.path, toBytes(file.content))),
-    deliverPush: (m) => push.deliver(m),
-  })
+  const lock = createSimulatedLock(platform, () => control.pause())
+  window.__device = createHandle(
+    phone,
+    {
+      ...control,
+      handOverFile,
+      handOverUri,
+      openAsFile,
+      listFiles: () => [...storage.files.keys()].sort(),
+      putFile: (file) => void storage.ready.then(() => storage.write(file.path, toBytes(file.content))),
+      deliverPush: (m) => push.deliver(m),
+    },
+    lock.handle,
+  )
 
   const device: Device = {
     platformName: () => phone.platform,
@@ -123,6 +129,8 @@ export function createSimulatedPhone(
     transfer: createSimulatedTransfer(phone, storage),
     permissions: createSimulatedPermissions(phone),
     viewer: createSimulatedViewer(phone, storage),
+    biometrics: lock.biometrics,
+    privacy: lock.privacy,
   }
   return { device, phone, intents, storage, push }
 }
