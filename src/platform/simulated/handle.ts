@@ -1,4 +1,5 @@
 import type { CustomPushMessage, HotCodePushEvent, Notice } from '../types'
+import type { SimulatedLockHandle } from './lock'
 import {
   storeInstalledVersion,
   PERMISSION_ANSWERS,
@@ -28,7 +29,7 @@ export interface PlacedFile {
  * `window.__device`: the simulated phone's control handle, a contract with the end-to-end tests.
  * Extend it; never rename a member.
  */
-export interface SimulatedDeviceHandle {
+export interface SimulatedDeviceHandle extends SimulatedLockHandle {
   readonly platform: SimulatedPlatform
   /** Raises the resume event. */
   resume(): void
@@ -144,8 +145,13 @@ function webViewCanGoBack(): boolean {
 }
 
 /** A live view of the phone: getters read the state at the time the test asks. */
-export function createHandle(phone: SimulatedPhone, controls: PhoneControls): SimulatedDeviceHandle {
+export function createHandle(
+  phone: SimulatedPhone,
+  controls: PhoneControls,
+  lock: SimulatedLockHandle,
+): SimulatedDeviceHandle {
   return {
+    ...lock,
     get platform() {
       return phone.platform
     },

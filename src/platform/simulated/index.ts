@@ -11,6 +11,7 @@ import {
 } from './appPackage'
 import { createSimulatedFiles, createSimulatedPermissions, createSimulatedTransfer } from './files'
 import { createHandle, type HandedFile } from './handle'
+import { createSimulatedLock } from './lock'
 import { createSimulatedPush, readStreamedPush, type SimulatedPush } from './push'
 import {
   createSimulatedBadge,
@@ -99,26 +100,31 @@ export function createSimulatedPhone(
     phone.openAsPath = path
   }
 
-  window.__device = createHandle(phone, {
-    ...control,
-    handOverFile,
-    handOverUri,
-    openAsFile,
-    listFiles: () => [...storage.files.keys()].sort(),
-    putFile: (file) => void storage.ready.then(() => storage.write(file.path, toBytes(file.content))),
-    deliverPush: (m) => push.deliver(m),
-    openNotification(notification) {
-      // Tapping a notification brings the app to the foreground first, as on the phones.
-      control.resume()
-      push.open(notification)
+  const lock = createSimulatedLock(platform, () => control.pause())
+  window.__device = createHandle(
+    phone,
+    {
+      ...control,
+      handOverFile,
+      handOverUri,
+      openAsFile,
+      listFiles: () => [...storage.files.keys()].sort(),
+      putFile: (file) => void storage.ready.then(() => storage.write(file.path, toBytes(file.content))),
+      deliverPush: (m) => push.deliver(m),
+      openNotification(notification) {
+        // Tapping a notification brings the app to the foreground first, as on the phones.
+        control.resume()
+        push.open(notification)
+      },
+      launchFromNotification(notification) {
+        storeLaunchNotification(notification)
+        const { pathname, search } = window.location
+        window.history.replaceState(null, '', `${pathname}${search}#/`)
+        window.location.reload()
+      },
     },
-    launchFromNotification(notification) {
-      storeLaunchNotification(notification)
-      const { pathname, search } = window.location
-      window.history.replaceState(null, '', `${pathname}${search}#/`)
-      window.location.reload()
-    },
-  })
+    lock.handle,
+  )
   const launching = takeLaunchNotification()
   const launch = launching === null ? null : readStreamedPush(launching)
   if (launch) push.open(launch)
@@ -143,6 +149,8 @@ export function createSimulatedPhone(
     transfer: createSimulatedTransfer(phone, storage),
     permissions: createSimulatedPermissions(phone),
     viewer: createSimulatedViewer(phone, storage),
+    biometrics: lock.biometrics,
+    privacy: lock.privacy,
   }
   return { device, phone, intents, storage, push }
 }
