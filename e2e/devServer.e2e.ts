@@ -73,6 +73,8 @@ test('a fresh dev server shows every home screen without reloading the page', as
     // One load of the page; moving between screens changes only the hash.
     expect(loads, 'page loads').toBe(1)
   } finally {
+    // The page goes first: Vite's client, finding its server gone, would try to reconnect.
+    await page.goto('about:blank')
     await dev.close()
     await standIn.close()
     process.env.VITE_TEST_BASE_URL = saved.base
