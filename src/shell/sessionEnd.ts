@@ -1,11 +1,13 @@
 // The one end of a session, whichever way it ends: logout, an expiry found at start or on return,
 // a refused refresh or user, a changed password, a locked account, an unknown role. Whatever the
 // account left behind goes, so that the next sign-in starts clean.
+import { noteSessionEnded } from './appLock'
 import { forgetAllPositions } from './listPosition'
 import { LocalStore } from './localStore'
 import { errorLog } from './log'
 import { currentScreen } from './navigation'
 import type { RootView } from './rootView'
+import { restoreShownFrame } from './screenSetup'
 
 /** Work of another subsystem at a session end. It runs first, while the session is still readable. */
 export type SessionEndHook = (vm: RootView) => void
@@ -26,7 +28,11 @@ export function endSession(vm: RootView, hooks: readonly SessionEndHook[]): void
   LocalStore.restore()
   forgetAllPositions()
   vm.resetStore()
+  noteSessionEnded(vm)
   // The reset cleared the platform name too.
   vm.app.setPlatform(vm.device.platformName())
   if (currentScreen(vm) !== 'pwdlogin') void vm.router.replace({ name: 'pwdlogin' })
+  // Already on the sign-in screen, which stays: its frame goes back to what it set, not the
+  // reset's defaults (the app's name in the title bar).
+  else restoreShownFrame(vm)
 }

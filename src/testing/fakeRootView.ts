@@ -29,6 +29,7 @@ const SCREENS = [
   'batchrefuse',
   'myinfo',
   'about',
+  'applock',
   'pwdlogin',
   'resetpwd',
   'updatepwd',
@@ -42,6 +43,8 @@ export interface DeviceLog {
   notices: NoticeOptions[]
   badge: string[]
   backHandling: boolean[]
+  /** How often the app left itself (`exitApp`). */
+  exits: number
   reloads: number
   /**
    * Push client calls: "init", "alias:<sequence>:<alias>", "tags:<sequence>:<tags>",
@@ -57,9 +60,11 @@ export function fakeDevice(platform: PlatformName, log: DeviceLog): Device {
     events: {
       onDeviceReady: noop,
       onResume: noop,
+      onPause: noop,
       onBackButton: noop,
       stopBackButton: () => void log.backHandling.push(false),
       restartBackButton: () => void log.backHandling.push(true),
+      exitApp: () => void log.exits++,
       onOrientationChange: noop,
       onResize: noop,
       onHotCodePush: noop,
@@ -107,6 +112,8 @@ export function fakeDevice(platform: PlatformName, log: DeviceLog): Device {
     transfer: browserTransfer,
     permissions: browserPermissions,
     viewer: browserViewer,
+    biometrics: { available: () => Promise.resolve(null), verify: () => Promise.resolve('unavailable') },
+    privacy: { setSecure: noop },
   }
 }
 
@@ -127,6 +134,7 @@ export async function fakeRootView(options: { platform?: PlatformName; at?: stri
     notices: [],
     badge: [],
     backHandling: [],
+    exits: 0,
     reloads: 0,
     push: [],
   }

@@ -1,4 +1,5 @@
 import type { CustomPushMessage, HotCodePushEvent, Notice } from '../types'
+import type { SimulatedLockHandle } from './lock'
 import {
   storeInstalledVersion,
   PERMISSION_ANSWERS,
@@ -28,11 +29,14 @@ export interface PlacedFile {
  * `window.__device`: the simulated phone's control handle, a contract with the end-to-end tests.
  * Extend it; never rename a member.
  */
-export interface SimulatedDeviceHandle {
+export interface SimulatedDeviceHandle extends SimulatedLockHandle {
   readonly platform: SimulatedPlatform
   /** Raises the resume event. */
   resume(): void
-  /** Presses the back key; when the app is not handling it, the app exits (`exited`). */
+  /**
+   * Presses the back key; when the app is not handling it, the web view goes back in its history
+   * if it can (as cordova-android does), else the app exits (`exited`).
+   */
   pressBack(): void
   /** False until a back press reached the system. */
   readonly exited: boolean
@@ -115,15 +119,32 @@ function isHotCodePushEvent(name: string): name is HotCodePushEvent {
   return HOT_CODE_PUSH_EVENTS.includes(name)
 }
 
+/** Whether the page's own history (the web view's) holds an entry before this one. */
+function webViewCanGoBack(): boolean {
+  // The Navigation API is Chromium's (the Android web view's); without it the page is taken as
+  // the web view's first entry.
+  const navigation = (window as Window & { navigation?: { canGoBack?: boolean } }).navigation
+  return navigation?.canGoBack === true
+}
+
 /** A live view of the phone: getters read the state at the time the test asks. */
-export function createHandle(phone: SimulatedPhone, controls: PhoneControls): SimulatedDeviceHandle {
+export function createHandle(
+  phone: SimulatedPhone,
+  controls: PhoneControls,
+  lock: SimulatedLockHandle,
+): SimulatedDeviceHandle {
   return {
+    ...lock,
     get platform() {
       return phone.platform
     },
     resume: () => controls.resume(),
     pressBack() {
-      if (!controls.pressBack()) phone.exited = true
+      if (controls.pressBack()) return
+      // cordova-android's default for a press the page does not take: one step back in the web
+      // view's history when it has one, else the app closes.
+      if (webViewCanGoBack()) history.back()
+      else phone.exited = true
     },
     get exited() {
       return phone.exited

@@ -11,6 +11,7 @@ import {
 } from './appPackage'
 import { createSimulatedFiles, createSimulatedPermissions, createSimulatedTransfer } from './files'
 import { createHandle, type HandedFile } from './handle'
+import { createSimulatedLock } from './lock'
 import { createSimulatedPush, type SimulatedPush } from './push'
 import {
   createSimulatedBadge,
@@ -55,7 +56,12 @@ export function createSimulatedPhone(
   options: { fileStore?: SqlByteStore | null } = {},
 ): SimulatedDevice {
   const phone = createPhone(platform)
-  const control = createWebEvents()
+  const control = createWebEvents({
+    // Only Android has a call that closes an app.
+    exitApp: () => {
+      if (phone.platform === 'Android') phone.exited = true
+    },
+  })
   const intents = createSimulatedIntents()
   // Pushes sent through the stand-in service's control arrive over its event stream.
   const push = createSimulatedPush(
@@ -88,15 +94,20 @@ export function createSimulatedPhone(
     phone.openAsPath = path
   }
 
-  window.__device = createHandle(phone, {
-    ...control,
-    handOverFile,
-    handOverUri,
-    openAsFile,
-    listFiles: () => [...storage.files.keys()].sort(),
-    putFile: (file) => void storage.ready.then(() => storage.write(file.path, toBytes(file.content))),
-    deliverPush: (m) => push.deliver(m),
-  })
+  const lock = createSimulatedLock(platform, () => control.pause())
+  window.__device = createHandle(
+    phone,
+    {
+      ...control,
+      handOverFile,
+      handOverUri,
+      openAsFile,
+      listFiles: () => [...storage.files.keys()].sort(),
+      putFile: (file) => void storage.ready.then(() => storage.write(file.path, toBytes(file.content))),
+      deliverPush: (m) => push.deliver(m),
+    },
+    lock.handle,
+  )
 
   const device: Device = {
     platformName: () => phone.platform,
@@ -118,6 +129,8 @@ export function createSimulatedPhone(
     transfer: createSimulatedTransfer(phone, storage),
     permissions: createSimulatedPermissions(phone),
     viewer: createSimulatedViewer(phone, storage),
+    biometrics: lock.biometrics,
+    privacy: lock.privacy,
   }
   return { device, phone, intents, storage, push }
 }
