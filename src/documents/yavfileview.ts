@@ -163,12 +163,12 @@ async function takesHandOver(vm: RootView, uri: string, path: string): Promise<b
 function inspectsWhereItLies(vm: RootView, path: string): Promise<boolean> {
   return new Promise((resolve) =>
     vm.device.viewer.CallFunction(
-      { fileName: path, keys: vm.login.getAccountTenantKeys },
+      { fileName: path, keys: session.tenantKeys },
       'GetFileInfo',
       (answer) => {
         const info = record(answer)
         const tenantless =
-          text(info.encrypted) === 'true' && !funcGetTidBaseKey(vm.login.getAccountTenants, text(info.key))
+          text(info.encrypted) === 'true' && !funcGetTidBaseKey(session.tenants, text(info.key))
         if (tenantless) showMessage(vm.app, 'error', TIP_NO_TENANT)
         resolve(!tenantless)
       },

@@ -68,3 +68,14 @@ export function endPushSession(vm: RootView): void {
     (error: unknown) => errorLog('push unregistration could not load', error),
   )
 }
+
+/**
+ * The read-out side of a session end: the one playing stops. One still on its way checks its
+ * session before it plays.
+ */
+export function endReadOut(vm: RootView): void {
+  const player = vm.audioPlayer
+  if (!player) return
+  player.pause()
+  player.removeAttribute('src')
+}

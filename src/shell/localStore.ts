@@ -22,6 +22,8 @@ export type StoredKey =
   | 'listPositionOwner'
   | 'taskListPositionOwner'
   | 'flowListPositionOwner'
+  | 'appLock'
+  | 'appLockOwner'
 
 const SESSION_KEYS: readonly StoredKey[] = [
   'token',
@@ -35,6 +37,7 @@ const SESSION_KEYS: readonly StoredKey[] = [
   'taskListPositionOwner',
   'flowListPositionOwner',
   'haveResetPwd',
+  'appLockOwner',
 ]
 
 function storage(): Storage | null {
@@ -55,6 +58,10 @@ export const LocalStore = {
   },
   remove(key: StoredKey): void {
     storage()?.removeItem(key)
+  },
+  /** Whether a session token is stored; its value is the request client's alone. */
+  hasSessionToken(): boolean {
+    return LocalStore.get('token') !== null
   },
   clear(): void {
     storage()?.clear()
