@@ -47,6 +47,10 @@ export const useAppStore = defineStore('app', {
       singleButtonDisabled: true,
       singleButton: { title: '', func: '', color: 'black' } as SingleButton,
     } as ToolBar,
+    /** The screen's name for readers and the document title, where its bar shows no title. */
+    screenName: '',
+    /** Escape acts as the back key on this screen. */
+    escapeGoesBack: false,
     bottomNav: { activeBtn: '', visible: false, buttons: [] as NavButton[] },
     bottomBtn: { visible: false, buttons: [] as BottomButton[] },
     msgInput: { visible: false },
@@ -112,6 +116,12 @@ export const useAppStore = defineStore('app', {
     setTitleAndIcon(value: { title: string; icon: string }) {
       this.toolBar.title.title = value.title
       this.toolBar.title.icon = value.icon
+    },
+    setScreenName(name: string) {
+      this.screenName = name
+    },
+    setEscapeGoesBack(value: boolean) {
+      this.escapeGoesBack = value
     },
     setTitleStyle(colour: string) {
       this.toolBar.titleStyle.value = colour
