@@ -15,8 +15,16 @@ export interface ControlMark {
 const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])'
 
-/** The name a reader would give a control, well enough to tell controls of a screen apart. */
+/**
+ * What tells a control apart from the others of its screen: the marks the screen gives it
+ * (`data-session-id`, `data-work` …), else the name a reader would give it. Marks are steadier:
+ * a row's text or a badge in a name may change while the screen is away.
+ */
 export function controlName(el: Element): string {
+  const marks = [...el.attributes]
+    .filter((a) => a.name.startsWith('data-') && !a.name.startsWith('data-v-'))
+    .map((a) => `${a.name}=${a.value}`)
+  if (marks.length > 0) return marks.join(' ')
   const label = el.getAttribute('aria-label')
   if (label) return label.trim()
   return (el.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 80)
@@ -63,12 +71,6 @@ export function focusHeading(): boolean {
   return document.activeElement === heading
 }
 
-/** Whether the user (or the screen itself) has put the focus somewhere since we last placed it. */
-function focusIsFree(placed: Element | null): boolean {
-  const el = document.activeElement
-  return el === null || el === document.body || el === placed
-}
-
 const SCREEN_WAIT_MS = 2000
 const OPENER_WAIT_MS = 3000
 
@@ -92,6 +94,11 @@ export function installFocusFollow(router: Router): void {
   const openers = new Map<number, ControlMark>()
   let position = historyPosition()
   let change = 0
+  // The user's own moves since the last screen change: from then on the focus is theirs.
+  let actedAt = 0
+  const acted = () => (actedAt = performance.now())
+  window.addEventListener('keydown', acted, true)
+  window.addEventListener('pointerdown', acted, true)
 
   router.beforeEach((to, from) => {
     const name = typeof from.name === 'string' ? from.name : ''
@@ -106,25 +113,34 @@ export function installFocusFollow(router: Router): void {
     const back = now < position
     position = now
     const ticket = ++change
+    const changedAt = performance.now()
     const screen = typeof to.name === 'string' ? to.name : ''
     const opener = back ? openers.get(now) : undefined
     for (const key of [...openers.keys()]) if (key >= now) openers.delete(key)
-    let placed: Element | null = null
-    // Wait for the new screen (the old one may still be leaving); a screen that has put the focus
-    // on one of its fields keeps it there.
+    const over = () => ticket !== change || actedAt > changedAt
+    // Wait for the new screen (the old one may still be leaving). Going back, the control that
+    // opened the screen gets the focus once it is drawn again (rows come with their page);
+    // until then, and on a new screen, the heading has it, unless the screen has put it on one
+    // of its fields.
     untilTrue(() => {
-      if (ticket !== change) return true
+      if (over()) return true
       const root = screenRoot(screen)
       if (!root || document.querySelector('.v-leave-active, [class*="-leave-active"]')) return false
-      if (root.contains(document.activeElement)) return true
-      if (focusHeading()) placed = document.activeElement
+      const again = opener ? findMarked(opener) : null
+      if (again) {
+        again.focus()
+        return true
+      }
+      if (!root.contains(document.activeElement)) {
+        // A title that comes with the screen's data (a flow's name) is waited for.
+        if (!focusHeading()) return false
+      }
       if (!opener) return true
       untilTrue(() => {
-        if (ticket !== change || !focusIsFree(placed)) return true
-        const again = findMarked(opener)
-        if (!again) return false
-        again.focus({ preventScroll: false })
-        return true
+        if (over()) return true
+        const found = findMarked(opener)
+        found?.focus()
+        return found !== null
       }, OPENER_WAIT_MS)
       return true
     }, SCREEN_WAIT_MS)
