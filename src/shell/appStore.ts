@@ -49,6 +49,8 @@ export const useAppStore = defineStore('app', {
     } as ToolBar,
     /** The screen's name for readers and the document title, where its bar shows no title. */
     screenName: '',
+    /** How many tips have been shown. */
+    tipCount: 0,
     /** Escape acts as the back key on this screen. */
     escapeGoesBack: false,
     bottomNav: { activeBtn: '', visible: false, buttons: [] as NavButton[] },
@@ -209,6 +211,8 @@ export const useAppStore = defineStore('app', {
     },
     setSnackBar(value: Partial<SnackBar>) {
       Object.assign(this.snackbar, value)
+      // Counted, so that the same tip shown again is announced again.
+      if (value.visible) this.tipCount++
     },
     /** A success makes a failure tip still shown untrue: it closes. */
     closeFailureTip() {
