@@ -4,7 +4,7 @@
 // from live regions that were there before them.
 import type { CDPSession, Page } from '@playwright/test'
 import { PASSWORD, bottomNav, expect, openApp, screen, signIn, test } from './support'
-import { openFlowOfTask, openWork } from './workSupport'
+import { openFlowOfTask } from './workSupport'
 
 interface AxNode {
   role?: { value?: string }
