@@ -1,5 +1,6 @@
 // Opening documents: a file another app hands over (Android view intent, iOS open-in), and the
 // inspecting, recording and viewing steps that downloaded flow files and the lists share.
+import { session } from '../service/session'
 import { funcGetKeyBaseTid, funcGetTidBaseKey, funcGetTnameBaseTid } from '../service/tenantLookups'
 import { WRITE_EXTERNAL_STORAGE, type FileEntry, type ShimIntent } from '../platform/types'
 import { callNextFunc } from '../shell/chain'
@@ -8,6 +9,7 @@ import { isDevMode } from '../shell/devMode'
 import type { RootView } from '../shell/rootView'
 import { showMessage } from '../shell/tips'
 import { shortRecordOfHandedFile, type FileRecord, type ShortFileRecord } from './fileRecord'
+import { HAND_OVER_LIMIT_BYTES, mayTakeHandOver, tooLargeTip } from './handOverChecks'
 import { DEFAULT_PAGE_SIZE, sqliteHelper } from './sqliteHelper'
 
 const VIEW_ACTION = 'android.intent.action.VIEW'
@@ -112,9 +114,34 @@ export function yavFileOpen(vm: RootView, uri: string): void {
   vm.device.viewer.CallFunction(
     uri,
     'TransRealPath',
-    (path) => void funcCopyFile(vm, FILE_SCHEME + text(path)),
+    (path) =>
+      void takesHandOver(vm, uri, text(path)).then((taken) =>
+        taken ? funcCopyFile(vm, FILE_SCHEME + text(path)) : undefined,
+      ),
     () => vm.dialogs.alert('转换文件名错误:' + uri),
   )
+}
+
+/**
+ * Whether the file at `path` (the real path of the handed `uri`) may be copied: one from the
+ * app's own storage, or a `file` address outside shared storage, gets the open-failure tip; a
+ * file over the size limit its own tip. Nothing is copied or changed for a refused file.
+ */
+async function takesHandOver(vm: RootView, uri: string, path: string): Promise<boolean> {
+  const files = vm.device.files
+  const name = getFileName(path)
+  const folders = { own: files.ownDirectories(), shared: files.sharedStorageDirectory() }
+  if (!mayTakeHandOver(uri, path, folders)) {
+    showMessage(vm.app, 'error', openFailedTip(name))
+    return false
+  }
+  const size = await files.size(FILE_SCHEME + path).catch(() => null)
+  if (size !== null && size > HAND_OVER_LIMIT_BYTES) {
+    showMessage(vm.app, 'error', tooLargeTip(name))
+    return false
+  }
+  // A size that cannot be read leaves the decision to the copy, which fails quietly.
+  return true
 }
 
 /** Copies the handed file into "yavFiles" / account id; a failing step ends the road quietly. */
@@ -125,7 +152,7 @@ export async function funcCopyFile(vm: RootView, fileUrl: string): Promise<void>
     const base = files.externalDataDirectory()
     if (!base) return
     const received = await files.getOrCreateDirectory(base, RECEIVED_FOLDER)
-    const folder = await files.getOrCreateDirectory(received.nativeURL, vm.login.getAccountID ?? '')
+    const folder = await files.getOrCreateDirectory(received.nativeURL, session.accountId ?? '')
     const copy = await files.copy(entry.nativeURL, folder.nativeURL, safePathComponent(entry.name))
     successCallback_copyFile(vm, copy, folder)
   } catch {
@@ -159,7 +186,7 @@ function shownName(
 }
 
 export function funcGetFileInfo(vm: RootView, short: ShortFileRecord, openingFlag: OpeningFlag): void {
-  const argument = { fileName: short.fileWholeName, keys: vm.login.getAccountTenantKeys }
+  const argument = { fileName: short.fileWholeName, keys: session.tenantKeys }
   devAlert(vm, 'GetFileInfo', { fileName: argument.fileName, keys: `${argument.keys.length} keys` })
   vm.device.viewer.CallFunction(
     argument,
@@ -178,7 +205,7 @@ export function successCallback_GetFileInfo(
   devAlert(vm, 'GetFileInfo answer', withoutKey(info))
   const shown: ShortFileRecord = { ...short }
   if (shown.tid === '' && text(info.encrypted) === 'true') {
-    const tenants = vm.login.getAccountTenants
+    const tenants = session.tenants
     const tid = funcGetTidBaseKey(tenants, text(info.key))
     if (!tid) {
       showMessage(vm.app, 'error', TIP_NO_TENANT)
@@ -233,8 +260,8 @@ export function funcFileBrowsing(
   vm: RootView,
   shown: Pick<FileRecord, 'isFlowFile' | 'fileWholeName' | 'fileName' | 'flowFileName' | 'tid' | 'tname'>,
 ): void {
-  const account = vm.login.getAccountInfo
-  const key = funcGetKeyBaseTid(vm.login.getAccountTenants, shown.tid) || '0'
+  const account = session.account
+  const key = funcGetKeyBaseTid(session.tenants, shown.tid) || '0'
   const watermark = `${shown.tname} ${watermarkUser(account?.mobileNo, account?.email)}`
   devAlert(vm, 'FileBrowsing', { fileName: shown.fileWholeName, watermark })
   vm.device.viewer.CallFunction(
