@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test'
 import {
   closeViewer,
+  viewer,
   handOverAndResume,
   openDocuments,
   protectedText,
@@ -75,4 +76,20 @@ test('a file address in shared storage is taken', async ({ page, device }) => {
   await resume(page)
   const [shown] = await viewerCalls(page, 1)
   expect(shown!.fileName).toBe(`${OWN_EXTERNAL}/files/yavFiles/acc-0001/报告.txt`)
+})
+
+test('a refused file of the same name leaves the earlier document as it was', async ({ page, device }) => {
+  await signedIn(page, device)
+  await handOverAndResume(page, '合同.txt', protectedText(KEY_QINGLAN, '合同正文'))
+  await viewerCalls(page, 1)
+  await closeViewer(page)
+  await handOverAndResume(page, '合同.txt', protectedText('KEY-OF-NOBODY', '别家的文件'))
+  await expect(snackbar(page)).toHaveText('没有权限预览，因为无租户信息')
+
+  await openDocuments(page)
+  await expect(rows(page)).toHaveCount(1)
+  await row(page, '合同.txt').getByRole('button', { name: '合同.txt', exact: true }).click()
+  const calls = await viewerCalls(page, 2)
+  expect(calls[1]).toMatchObject({ key: KEY_QINGLAN, watermark: '青岚科技 138****0001' })
+  await expect(viewer(page)).toContainText('合同正文')
 })

@@ -81,12 +81,43 @@ describe('opening a handed-over file on Android', () => {
     expect(await recorded()).toEqual([])
   })
 
+  it('a later file of the same name that is refused leaves the earlier copy as it was', async () => {
+    const [content, tip] = [protectedText('KEY-OTHER'), '没有权限预览，因为无租户信息']
+    const { vm, handle } = await docsRootView()
+    handOver(vm, handle!, '合同.txt', protectedText('KEY-YUANFAN-002'))
+    openHandedOverFile(vm)
+    await vi.waitFor(() => expect(handle!.viewerShown).toHaveLength(1))
+    const copy = handle!.viewerShown[0]!.fileName
+    handle!.handOverFile({ name: '合同.txt', content })
+    openHandedOverFile(vm)
+    await vi.waitFor(() => expect(vm.app.snackbar.text).toBe(tip))
+    const info = await new Promise((resolve) =>
+      vm.device.viewer.CallFunction({ fileName: copy, keys: ['KEY-YUANFAN-002'] }, 'GetFileInfo', resolve),
+    )
+    expect(info).toMatchObject({ encrypted: true, key: 'KEY-YUANFAN-002' })
+    expect(await recorded()).toHaveLength(1)
+  })
+
   it('opens only the later of two files handed over before the app takes them', async () => {
     const { vm, handle } = await docsRootView()
     handOver(vm, handle!, 'first.txt', 'one')
     handle!.handOverFile({ name: 'second.txt', content: 'two' })
     openHandedOverFile(vm)
     openHandedOverFile(vm) // nothing is pending any more
+    await vi.waitFor(() => expect(handle!.viewerShown).toHaveLength(1))
+    await new Promise((r) => setTimeout(r, 30))
+    expect(handle!.viewerShown.map((v) => v.fileName.split('/').pop())).toEqual(['second.txt'])
+  })
+
+  it('shows a file handed over while an earlier one is still on its way, and only records the earlier', async () => {
+    const { vm, handle } = await docsRootView()
+    handOver(vm, handle!, 'first.txt', 'one')
+    openHandedOverFile(vm)
+    handle!.handOverFile({ name: 'second.txt', content: 'two' })
+    openHandedOverFile(vm)
+    await vi.waitFor(async () =>
+      expect((await recorded()).map((r) => r.fileName).sort()).toEqual(['first.txt', 'second.txt']),
+    )
     await vi.waitFor(() => expect(handle!.viewerShown).toHaveLength(1))
     await new Promise((r) => setTimeout(r, 30))
     expect(handle!.viewerShown.map((v) => v.fileName.split('/').pop())).toEqual(['second.txt'])

@@ -27,6 +27,8 @@ export const TIP_NO_TENANT = '没有权限预览，因为无租户信息'
 export type OpeningFlag = 0 | 1
 
 let pendingViewUri = ''
+/** Counts the files handed over: only the latest one's opening goes as far as the viewer. */
+let handOvers = 0
 
 export function openFailedTip(name: string): string {
   return `文件[${name}] 打开失败，可能该加密文件不属于当前企业`
@@ -68,7 +70,9 @@ function text(value: unknown): string {
 
 /** Start-up intent slot: a view intent's data URI becomes the pending file, replacing any earlier one. */
 export function funcHandleIntent(_vm: RootView, intent: ShimIntent): void {
-  if (intent.action === VIEW_ACTION && intent.data) pendingViewUri = intent.data
+  if (intent.action !== VIEW_ACTION || !intent.data) return
+  pendingViewUri = intent.data
+  handOvers += 1
 }
 
 /** The pending view URI (for tests). */
@@ -107,16 +111,22 @@ export function funcYavFileOpen(vm: RootView): void {
   if (!pendingViewUri) return
   const uri = pendingViewUri
   pendingViewUri = ''
-  void storagePermission(vm, TIP_PERMISSION_REFUSED).then((granted) => granted && yavFileOpen(vm, uri))
+  const handOver = handOvers
+  // A file handed over after this one, while this one is still on its way, is the one to show:
+  // this one is then kept in the list only, whichever of the two finishes first.
+  const latest = () => handOver === handOvers
+  void storagePermission(vm, TIP_PERMISSION_REFUSED).then(
+    (granted) => granted && yavFileOpen(vm, uri, latest),
+  )
 }
 
-export function yavFileOpen(vm: RootView, uri: string): void {
+export function yavFileOpen(vm: RootView, uri: string, latest: () => boolean = () => true): void {
   vm.device.viewer.CallFunction(
     uri,
     'TransRealPath',
     (path) =>
       void takesHandOver(vm, uri, text(path)).then((taken) =>
-        taken ? funcCopyFile(vm, FILE_SCHEME + text(path)) : undefined,
+        taken ? funcCopyFile(vm, FILE_SCHEME + text(path), latest) : undefined,
       ),
     () => vm.dialogs.alert('转换文件名错误:' + uri),
   )
@@ -125,7 +135,8 @@ export function yavFileOpen(vm: RootView, uri: string): void {
 /**
  * Whether the file at `path` (the real path of the handed `uri`) may be copied: one from the
  * app's own storage, or a `file` address outside shared storage, gets the open-failure tip; a
- * file over the size limit its own tip. Nothing is copied or changed for a refused file.
+ * file over the size limit its own tip; then the file is inspected. Nothing is copied or changed
+ * for a refused file.
  */
 async function takesHandOver(vm: RootView, uri: string, path: string): Promise<boolean> {
   const files = vm.device.files
@@ -141,11 +152,43 @@ async function takesHandOver(vm: RootView, uri: string, path: string): Promise<b
     return false
   }
   // A size that cannot be read leaves the decision to the copy, which fails quietly.
-  return true
+  return inspectsWhereItLies(vm, path)
 }
 
-/** Copies the handed file into "yavFiles" / account id; a failing step ends the road quietly. */
-export async function funcCopyFile(vm: RootView, fileUrl: string): Promise<void> {
+/**
+ * Inspects the handed file where it lies, before any copy: one the viewer cannot read, or one
+ * protected by the key of no tenant of the account, never takes the place of an earlier document
+ * of the same name in the account's folder. Gives the road's tips for both.
+ */
+function inspectsWhereItLies(vm: RootView, path: string): Promise<boolean> {
+  return new Promise((resolve) =>
+    vm.device.viewer.CallFunction(
+      { fileName: path, keys: session.tenantKeys },
+      'GetFileInfo',
+      (answer) => {
+        const info = record(answer)
+        const tenantless =
+          text(info.encrypted) === 'true' && !funcGetTidBaseKey(session.tenants, text(info.key))
+        if (tenantless) showMessage(vm.app, 'error', TIP_NO_TENANT)
+        resolve(!tenantless)
+      },
+      () => {
+        showMessage(vm.app, 'error', openFailedTip(getFileName(path)))
+        resolve(false)
+      },
+    ),
+  )
+}
+
+/**
+ * Copies the handed file into "yavFiles" / account id; a failing step ends the road quietly.
+ * The copy is shown only while `latest` holds.
+ */
+export async function funcCopyFile(
+  vm: RootView,
+  fileUrl: string,
+  latest: () => boolean = () => true,
+): Promise<void> {
   const files = vm.device.files
   try {
     const entry = await files.resolve(fileUrl)
@@ -154,15 +197,20 @@ export async function funcCopyFile(vm: RootView, fileUrl: string): Promise<void>
     const received = await files.getOrCreateDirectory(base, RECEIVED_FOLDER)
     const folder = await files.getOrCreateDirectory(received.nativeURL, session.accountId ?? '')
     const copy = await files.copy(entry.nativeURL, folder.nativeURL, safePathComponent(entry.name))
-    successCallback_copyFile(vm, copy, folder)
+    successCallback_copyFile(vm, copy, folder, latest())
   } catch {
     // Nothing shown and nothing recorded when a folder or the copy fails.
   }
 }
 
-export function successCallback_copyFile(vm: RootView, entry: FileEntry, folder: FileEntry): void {
+export function successCallback_copyFile(
+  vm: RootView,
+  entry: FileEntry,
+  folder: FileEntry,
+  show = true,
+): void {
   const path = folder.nativeURL + entry.name
-  funcGetFileInfo(vm, shortRecordOfHandedFile(path.slice(FILE_SCHEME.length), entry.name), 1)
+  funcGetFileInfo(vm, shortRecordOfHandedFile(path.slice(FILE_SCHEME.length), entry.name), show ? 1 : 0)
 }
 
 /** iOS: the file the system last handed over, cleared before it is inspected so it opens once. */
@@ -239,10 +287,11 @@ export function successCallback_GetFileInfo(
   else setTimeout(() => funcFileBrowsing(vm, shown), IOS_VIEW_DELAY_MS)
 }
 
-/** Records the file, then reads the recent count and the first page of both lists anew. */
+/** Records the file, then reads both counts and the first page of both lists anew. */
 export function funcWriteSqlite(vm: RootView, full: FileRecord): void {
   sqliteHelper.recordItemToRecent_file(full, () => {
-    void vm.document.fetchRecentFilesTotalCount().then(() => {
+    const counts = [vm.document.fetchRecentFilesTotalCount(), vm.document.fetchDownloadFilesTotalCount()]
+    void Promise.all(counts).then(() => {
       void vm.document.fetchRecentFiles({ limit: DEFAULT_PAGE_SIZE })
       void vm.document.fetchDownloadFiles({ limit: DEFAULT_PAGE_SIZE })
     })

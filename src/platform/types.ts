@@ -16,13 +16,19 @@ export interface DeviceEvents {
   onResume(cb: () => void): void
   /**
    * Android back key. While a handler is registered and handling is not stopped, the press goes to
-   * the handler; otherwise the system takes its default action, which closes the app.
+   * the handler; otherwise cordova-android's default takes it: one step back in the web view's
+   * history when there is one, else the app closes.
    */
   onBackButton(cb: () => void): void
-  /** Stop handling the back key: the next press reaches the system (closes the app). */
+  /** Stop handling the back key: the next press takes the default (history back, or close). */
   stopBackButton(): void
   /** Handle the back key again. */
   restartBackButton(): void
+  /**
+   * Leaves the app at the user's request (Android: cordova-android's `navigator.app.exitApp`,
+   * which finishes the activity). The browser and iOS, which have no such call, do nothing.
+   */
+  exitApp(): void
   onOrientationChange(cb: () => void): void
   onResize(cb: () => void): void
   /** The three web-content update events. */

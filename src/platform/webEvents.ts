@@ -36,9 +36,10 @@ export interface WebEventsControl {
 /**
  * Events for pages without Cordova: device ready follows `markMounted`; orientation and resize
  * are the window's events; resume, back and web-content updates come only from the control
- * functions, which the browser never calls.
+ * functions, which the browser never calls. A page cannot close itself: leaving the app is what
+ * `options.exitApp` makes of it (the simulated phone), or nothing.
  */
-export function createWebEvents(): WebEventsControl {
+export function createWebEvents(options: { exitApp?: () => void } = {}): WebEventsControl {
   const ready = createReadyGate()
   const resumeCbs: Array<() => void> = []
   const backCbs: Array<() => void> = []
@@ -55,6 +56,7 @@ export function createWebEvents(): WebEventsControl {
     restartBackButton() {
       backStopped = false
     },
+    exitApp: () => options.exitApp?.(),
     onOrientationChange: (cb) => window.addEventListener('orientationchange', () => cb()),
     onResize: (cb) => window.addEventListener('resize', () => cb()),
     onHotCodePush: (cb) => void hcpCbs.push(cb),

@@ -6,6 +6,7 @@ import { LocalStore } from './localStore'
 import { errorLog } from './log'
 import { currentScreen } from './navigation'
 import type { RootView } from './rootView'
+import { restoreShownFrame } from './screenSetup'
 
 /** Work of another subsystem at a session end. It runs first, while the session is still readable. */
 export type SessionEndHook = (vm: RootView) => void
@@ -29,4 +30,7 @@ export function endSession(vm: RootView, hooks: readonly SessionEndHook[]): void
   // The reset cleared the platform name too.
   vm.app.setPlatform(vm.device.platformName())
   if (currentScreen(vm) !== 'pwdlogin') void vm.router.replace({ name: 'pwdlogin' })
+  // Already on the sign-in screen, which stays: its frame goes back to what it set, not the
+  // reset's defaults (the app's name in the title bar).
+  else restoreShownFrame(vm)
 }

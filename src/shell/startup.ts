@@ -36,6 +36,19 @@ function toLogin(vm: RootView): void {
   vm.endSession()
 }
 
+/**
+ * Back in the foreground without a usable session. A session that is still held (an expiry found
+ * now) ends as every session ends. With nobody signed in there is nothing to end: the session keys
+ * are cleared and the sign-in screen shown, and whatever the last session end left running (a
+ * push removal being repeated) goes on.
+ */
+function toLoginOnResume(vm: RootView): void {
+  const signedIn = vm.hasStoredSession() || vm.userRoles() !== undefined
+  if (signedIn) return toLogin(vm)
+  LocalStore.restore()
+  if (currentScreen(vm) !== 'pwdlogin') void vm.router.replace({ name: 'pwdlogin' })
+}
+
 /** The start-up decision: the login screen, or a refresh of the stored session. */
 export function mCheckAndRefresh(vm: RootView): void {
   if (sessionExpired()) return toLogin(vm)
@@ -66,7 +79,7 @@ export function mCheck(vm: RootView, hooks: StartupHooks): void {
   if (['licence', 'privacy', 'resetpwd'].includes(currentScreen(vm))) return
   vm.device.badge.clear()
   const expiry = storedExpiry()
-  if (!vm.hasStoredSession() || expiry === 0 || getLocalTimestamp() > expiry) return toLogin(vm)
+  if (!vm.hasStoredSession() || expiry === 0 || getLocalTimestamp() > expiry) return toLoginOnResume(vm)
   hooks.openPendingFile?.(vm)
 }
 
@@ -75,15 +88,29 @@ export function onResume(vm: RootView, hooks: StartupHooks): void {
   mCheck(vm, hooks)
 }
 
+/**
+ * The screen on which "press again to leave" is armed: the route it was shown for, until 3 s
+ * have passed. Any move to another screen makes a new route, so only a second press on the very
+ * screen that showed the toast leaves the app.
+ */
+let exitArmedOn: object | null = null
+let exitArmTimer: ReturnType<typeof setTimeout> | undefined
+
 export function eventBackButton(vm: RootView, hooks: StartupHooks): void {
   const screen = currentScreen(vm)
   const multi = hooks.documentMultiSelect
   if (screen === 'document' && multi?.isOn(vm)) return multi.leave(vm)
   if (backGuarded()) return
   if (isHomeScreen(screen)) {
+    const route = vm.router.currentRoute.value
+    // The app leaves itself: the system's default would go back in the web view's history first.
+    if (exitArmedOn === route) return vm.device.events.exitApp()
     vm.dialogs.toast('再点击一次退出!')
-    vm.device.events.stopBackButton()
-    setTimeout(() => vm.device.events.restartBackButton(), BACK_PAUSE_MS)
+    exitArmedOn = route
+    clearTimeout(exitArmTimer)
+    exitArmTimer = setTimeout(() => {
+      exitArmedOn = null
+    }, BACK_PAUSE_MS)
     return
   }
   // On the first screen there is nothing to go back to: a phone's web view then stays on the

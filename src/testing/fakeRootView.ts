@@ -42,6 +42,8 @@ export interface DeviceLog {
   notices: NoticeOptions[]
   badge: string[]
   backHandling: boolean[]
+  /** How often the app left itself (`exitApp`). */
+  exits: number
   reloads: number
   /**
    * Push client calls: "init", "alias:<sequence>:<alias>", "tags:<sequence>:<tags>",
@@ -60,6 +62,7 @@ export function fakeDevice(platform: PlatformName, log: DeviceLog): Device {
       onBackButton: noop,
       stopBackButton: () => void log.backHandling.push(false),
       restartBackButton: () => void log.backHandling.push(true),
+      exitApp: () => void log.exits++,
       onOrientationChange: noop,
       onResize: noop,
       onHotCodePush: noop,
@@ -127,6 +130,7 @@ export async function fakeRootView(options: { platform?: PlatformName; at?: stri
     notices: [],
     badge: [],
     backHandling: [],
+    exits: 0,
     reloads: 0,
     push: [],
   }

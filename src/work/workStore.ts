@@ -118,26 +118,48 @@ async function listPage<T>(
   return result.data
 }
 
+export interface WorkState {
+  workType: WorkTab
+  /** A map keeps the server's order with the all-entry first; Pinia state must stay plain data. */
+  flowTypes: Record<string, FlowType>
+  flowTypeOrder: string[]
+  userFlows: UserFlow[]
+  userTasks: UserTask[]
+  /** The work home's own tasks: its query and page size are not the task list's. */
+  homeTasks: UserTask[]
+  flowInfo: FlowInfo
+  userFlowTotalCount: number
+  userTaskTotalCount: number
+  homeTaskTotalCount: number
+  userAwaitingFlowTotalCount: number
+  userAwaitingTaskTotalCount: number
+  flowStateFilterSetInfo: CatalogueEntry[]
+  flowTypeFilterSetInfo: FlowType[]
+  taskStateFilterSetInfo: CatalogueEntry[]
+  taskFlowTypeFilterSetInfo: FlowType[]
+  currentFlow: CurrentFlow
+  taskSelection: TaskSelection
+}
+
 export const useWorkStore = defineStore('work', {
-  state: () => ({
-    workType: '' as WorkTab,
-    // A map keeps the server's order with the all-entry first; Pinia state must stay plain data.
-    flowTypes: {} as Record<string, FlowType>,
-    flowTypeOrder: [] as string[],
-    userFlows: [] as UserFlow[],
-    userTasks: [] as UserTask[],
-    flowInfo: emptyFlowInfo() as FlowInfo,
+  state: (): WorkState => ({
+    workType: '',
+    flowTypes: {},
+    flowTypeOrder: [],
+    userFlows: [],
+    userTasks: [],
+    homeTasks: [],
+    flowInfo: emptyFlowInfo(),
     userFlowTotalCount: 0,
     userTaskTotalCount: 0,
+    homeTaskTotalCount: 0,
     userAwaitingFlowTotalCount: 0,
     userAwaitingTaskTotalCount: 0,
-    flowListRecordCount: 0,
-    taskListRecordCount: 0,
-    flowStateFilterSetInfo: DEFAULT_FILTERS.flowState() as CatalogueEntry[],
-    flowTypeFilterSetInfo: DEFAULT_FILTERS.flowType() as FlowType[],
-    taskStateFilterSetInfo: DEFAULT_FILTERS.taskState() as CatalogueEntry[],
-    taskFlowTypeFilterSetInfo: DEFAULT_FILTERS.taskFlowType() as FlowType[],
-    currentFlow: { flowID: null, flowTid: null } as CurrentFlow,
+    flowStateFilterSetInfo: DEFAULT_FILTERS.flowState(),
+    flowTypeFilterSetInfo: DEFAULT_FILTERS.flowType(),
+    taskStateFilterSetInfo: DEFAULT_FILTERS.taskState(),
+    taskFlowTypeFilterSetInfo: DEFAULT_FILTERS.taskFlowType(),
+    currentFlow: { flowID: null, flowTid: null },
     taskSelection: noSelection(),
   }),
   getters: {
@@ -147,13 +169,13 @@ export const useWorkStore = defineStore('work', {
       s.flowTypeOrder.map((k) => s.flowTypes[k]).filter((t): t is FlowType => t !== undefined),
     getUserFlows: (s) => s.userFlows,
     getUserTasks: (s) => s.userTasks,
+    getHomeTasks: (s) => s.homeTasks,
     getFlowInfo: (s) => s.flowInfo,
     getUserFlowTotalCount: (s) => s.userFlowTotalCount,
     getUserTaskTotalCount: (s) => s.userTaskTotalCount,
+    getHomeTaskTotalCount: (s) => s.homeTaskTotalCount,
     getUserAwaitingFlowTotalCount: (s) => s.userAwaitingFlowTotalCount,
     getUserAwaitingTaskTotalCount: (s) => s.userAwaitingTaskTotalCount,
-    getFlowListRecordCount: (s) => s.flowListRecordCount,
-    getTaskListRecordCount: (s) => s.taskListRecordCount,
     getFlowStateFilterSetInfo: (s) => s.flowStateFilterSetInfo,
     getFlowTypeFilterSetInfo: (s) => s.flowTypeFilterSetInfo,
     getTaskStateFilterSetInfo: (s) => s.taskStateFilterSetInfo,
@@ -191,6 +213,14 @@ export const useWorkStore = defineStore('work', {
       this.userTaskTotalCount = reply.total
       appendUnique(this.userTasks, reply.data, byId)
     },
+    setHomeTasks(reply: ListReply<UserTask>) {
+      this.homeTaskTotalCount = reply.total
+      this.homeTasks = uniqueBy(reply.data, byId)
+    },
+    setAppendHomeTasks(reply: ListReply<UserTask>) {
+      this.homeTaskTotalCount = reply.total
+      appendUnique(this.homeTasks, reply.data, byId)
+    },
     setFlowInfo(flow: FlowInfo) {
       this.flowInfo = flow
     },
@@ -199,12 +229,6 @@ export const useWorkStore = defineStore('work', {
     },
     setUserAwaitingTaskTotalCount(reply: Pick<ListReply<unknown>, 'total'>) {
       this.userAwaitingTaskTotalCount = reply.total
-    },
-    setFlowListRecordCount(n: number) {
-      this.flowListRecordCount = n
-    },
-    setTaskListRecordCount(n: number) {
-      this.taskListRecordCount = n
     },
     setFlowStateFilterSetInfo(list: CatalogueEntry[]) {
       this.flowStateFilterSetInfo = [...list]
@@ -222,7 +246,7 @@ export const useWorkStore = defineStore('work', {
       this.currentFlow = { flowID: value.flowID, flowTid: value.flowTid }
     },
     modifyTask(decision: TaskDecision) {
-      for (const t of this.userTasks) {
+      for (const t of [...this.userTasks, ...this.homeTasks]) {
         if (t.id !== decision.id) continue
         t.note = decision.note
         t.processTime = decision.processTime
@@ -241,9 +265,11 @@ export const useWorkStore = defineStore('work', {
       this.flowTypeOrder = []
       this.userFlows = []
       this.userTasks = []
+      this.homeTasks = []
       this.flowInfo = emptyFlowInfo()
       this.userFlowTotalCount = 0
       this.userTaskTotalCount = 0
+      this.homeTaskTotalCount = 0
     },
 
     async fetchFlowTypes(vm: RootView, tid: string): Promise<boolean> {
@@ -272,6 +298,16 @@ export const useWorkStore = defineStore('work', {
     async appendUserTasks(vm: RootView, tid: string, query: WorkQuery, wanted = alwaysWanted) {
       const reply = await listPage(vm, { tid, path: TASKS }, approvals(query), wanted, taskList)
       if (reply) this.setAppendUserTasks(reply)
+      return reply !== null
+    },
+    async fetchHomeTasks(vm: RootView, tid: string, query: WorkQuery, wanted = alwaysWanted) {
+      const reply = await listPage(vm, { tid, path: TASKS }, approvals(query), wanted, taskList)
+      if (reply) this.setHomeTasks(reply)
+      return reply !== null
+    },
+    async appendHomeTasks(vm: RootView, tid: string, query: WorkQuery, wanted = alwaysWanted) {
+      const reply = await listPage(vm, { tid, path: TASKS }, approvals(query), wanted, taskList)
+      if (reply) this.setAppendHomeTasks(reply)
       return reply !== null
     },
     /**

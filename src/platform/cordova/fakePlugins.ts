@@ -39,6 +39,7 @@ export function installFakeCordova(options: FakePluginOptions = {}) {
       ),
     },
     inAppBrowser: { open: vi.fn() },
+    app: { exitApp: vi.fn() },
   }
 
   const w = window as Window & Partial<Omit<CordovaWindow, 'navigator'>>
@@ -54,6 +55,9 @@ export function installFakeCordova(options: FakePluginOptions = {}) {
     for (const key of ['splashscreen', 'notification'] as const) {
       Object.defineProperty(navigator, key, { configurable: true, value: plugins[key] })
     }
+    // cordova-android's own object; cordova-ios has none.
+    if (devicePlatform === 'Android')
+      Object.defineProperty(navigator, 'app', { configurable: true, value: plugins.app })
   }
 
   return {
@@ -65,7 +69,7 @@ export function installFakeCordova(options: FakePluginOptions = {}) {
       delete w.device
       delete w.plugins
       delete w.sqlitePlugin
-      for (const key of ['splashscreen', 'notification']) Reflect.deleteProperty(navigator, key)
+      for (const key of ['splashscreen', 'notification', 'app']) Reflect.deleteProperty(navigator, key)
     },
   }
 }

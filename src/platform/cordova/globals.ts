@@ -205,6 +205,8 @@ export interface JPushPlugin {
 export interface CordovaNavigator {
   splashscreen?: SplashScreenPlugin
   notification?: NotificationPlugin
+  /** cordova-android's own app object. */
+  app?: { exitApp(): void }
 }
 
 export interface CordovaWindow {

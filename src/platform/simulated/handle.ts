@@ -32,7 +32,10 @@ export interface SimulatedDeviceHandle {
   readonly platform: SimulatedPlatform
   /** Raises the resume event. */
   resume(): void
-  /** Presses the back key; when the app is not handling it, the app exits (`exited`). */
+  /**
+   * Presses the back key; when the app is not handling it, the web view goes back in its history
+   * if it can (as cordova-android does), else the app exits (`exited`).
+   */
   pressBack(): void
   /** False until a back press reached the system. */
   readonly exited: boolean
@@ -115,6 +118,14 @@ function isHotCodePushEvent(name: string): name is HotCodePushEvent {
   return HOT_CODE_PUSH_EVENTS.includes(name)
 }
 
+/** Whether the page's own history (the web view's) holds an entry before this one. */
+function webViewCanGoBack(): boolean {
+  // The Navigation API is Chromium's (the Android web view's); without it the page is taken as
+  // the web view's first entry.
+  const navigation = (window as Window & { navigation?: { canGoBack?: boolean } }).navigation
+  return navigation?.canGoBack === true
+}
+
 /** A live view of the phone: getters read the state at the time the test asks. */
 export function createHandle(phone: SimulatedPhone, controls: PhoneControls): SimulatedDeviceHandle {
   return {
@@ -123,7 +134,11 @@ export function createHandle(phone: SimulatedPhone, controls: PhoneControls): Si
     },
     resume: () => controls.resume(),
     pressBack() {
-      if (!controls.pressBack()) phone.exited = true
+      if (controls.pressBack()) return
+      // cordova-android's default for a press the page does not take: one step back in the web
+      // view's history when it has one, else the app closes.
+      if (webViewCanGoBack()) history.back()
+      else phone.exited = true
     },
     get exited() {
       return phone.exited

@@ -55,7 +55,12 @@ export function createSimulatedPhone(
   options: { fileStore?: SqlByteStore | null } = {},
 ): SimulatedDevice {
   const phone = createPhone(platform)
-  const control = createWebEvents()
+  const control = createWebEvents({
+    // Only Android has a call that closes an app.
+    exitApp: () => {
+      if (phone.platform === 'Android') phone.exited = true
+    },
+  })
   const intents = createSimulatedIntents()
   // Pushes sent through the stand-in service's control arrive over its event stream.
   const push = createSimulatedPush(
