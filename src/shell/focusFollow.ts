@@ -127,8 +127,9 @@ export function installFocusFollow(router: Router): void {
       const root = screenRoot(screen)
       if (!root || document.querySelector('.v-leave-active, [class*="-leave-active"]')) return false
       const again = opener ? findMarked(opener) : null
+      // The list puts itself back where it was; focusing must not scroll it elsewhere.
       if (again) {
-        again.focus()
+        again.focus({ preventScroll: true })
         return true
       }
       if (!root.contains(document.activeElement)) {
@@ -139,7 +140,7 @@ export function installFocusFollow(router: Router): void {
       untilTrue(() => {
         if (over()) return true
         const found = findMarked(opener)
-        found?.focus()
+        found?.focus({ preventScroll: true })
         return found !== null
       }, OPENER_WAIT_MS)
       return true
