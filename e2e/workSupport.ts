@@ -44,14 +44,19 @@ export async function decideElsewhere(page: Page, tid: string, taskID: number, a
   if (!response.ok) throw new Error(`deciding task ${taskID} answered ${response.status}`)
 }
 
-/** The first task id of a flow, as the service holds it. */
-export async function taskOfFlow(page: Page, tid: string, flowID: number): Promise<number> {
+/** The first task id of a flow for a user (by default 张晓明 in 青岚科技), as the service holds it. */
+export async function taskOfFlow(
+  page: Page,
+  tid: string,
+  flowID: number,
+  userOID = 'QL-U-1001',
+): Promise<number> {
   const token = await page.evaluate(() => localStorage.getItem('token'))
   const response = await fetch(`${SERVICE_URL}/api/v1/tenants/${tid}/flows/${flowID}`, {
     headers: { authorization: `Bearer ${token}` },
   })
   const body = (await response.json()) as { data: { tasks: { id: number; userOID: string }[] } }
-  return body.data.tasks.find((t) => t.userOID === 'QL-U-1001')!.id
+  return body.data.tasks.find((t) => t.userOID === userOID)!.id
 }
 
 /** The ids of the awaiting approvals of a tenant, newest first, as the service holds them. */

@@ -14,6 +14,8 @@ export interface DeviceEvents {
   onDeviceReady(cb: () => void): void
   /** The app came back to the foreground. Never fires in the browser. */
   onResume(cb: () => void): void
+  /** The app went to the background (Cordova's "pause"). Never fires in the browser. */
+  onPause(cb: () => void): void
   /**
    * Android back key. While a handler is registered and handling is not stopped, the press goes to
    * the handler; otherwise cordova-android's default takes it: one step back in the web view's
@@ -164,7 +166,12 @@ export interface PushClient {
   /** Android hooks. Setting one replaces the one set before; null removes it. */
   setReceiveMessageHook(hook: ((message: CustomPushMessage) => void) | null): void
   setReceiveNotificationHook(hook: ((notification: unknown) => void) | null): void
-  setOpenNotificationHook(hook: ((notification: unknown) => void) | null): void
+  /**
+   * The user tapped a notification (Android and iOS), with the app in the background or launched
+   * by the tap. A tap that arrives while no hook is set is kept, the newest one only, and handed
+   * to the next hook set: at a cold start, or signed out, the tap comes before the app can act.
+   */
+  setOpenNotificationHook(hook: ((notification: CustomPushMessage) => void) | null): void
 }
 
 // ---- Files, downloads, permissions ----
@@ -326,6 +333,24 @@ export interface ExternalBrowser {
   open(url: string, target: string, options?: string): void
 }
 
+/** The kind of biometric sensor the phone offers for the app lock. */
+export type BiometricKind = 'finger' | 'face' | 'biometric'
+
+/** How a biometric prompt ended. */
+export type BiometricAnswer = 'ok' | 'failed' | 'cancelled' | 'unavailable'
+
+export interface Biometrics {
+  /** The sensor the phone has and the user has enrolled, or null. Never rejects. */
+  available(): Promise<BiometricKind | null>
+  /** Shows the system's prompt. Never rejects. */
+  verify(prompt: { title: string; description: string; cancel: string }): Promise<BiometricAnswer>
+}
+
+/** Keeps the app's content out of screenshots, screen recording and the app switcher's snapshot. */
+export interface PrivacyScreen {
+  setSecure(on: boolean): void
+}
+
 export interface Device {
   /** "Android", "iOS" or "browser". Known once the device is ready. */
   platformName(): PlatformName
@@ -345,4 +370,6 @@ export interface Device {
   appVersion: AppVersion
   fileOpener: FileOpener
   externalBrowser: ExternalBrowser
+  biometrics: Biometrics
+  privacy: PrivacyScreen
 }

@@ -25,6 +25,8 @@ export interface WebEventsControl {
   events: DeviceEvents
   /** Raises the resume event (the simulated phone; the browser never does). */
   resume(): void
+  /** Raises the pause event: the app goes to the background. */
+  pause(): void
   /**
    * Presses the back key. Returns true when the app's handler took it, false when the press
    * reached the system (which closes the app).
@@ -42,6 +44,7 @@ export interface WebEventsControl {
 export function createWebEvents(options: { exitApp?: () => void } = {}): WebEventsControl {
   const ready = createReadyGate()
   const resumeCbs: Array<() => void> = []
+  const pauseCbs: Array<() => void> = []
   const backCbs: Array<() => void> = []
   const hcpCbs: Array<(event: HotCodePushEvent) => void> = []
   let backStopped = false
@@ -49,6 +52,7 @@ export function createWebEvents(options: { exitApp?: () => void } = {}): WebEven
   const events: DeviceEvents = {
     onDeviceReady: (cb) => ready.add(cb),
     onResume: (cb) => void resumeCbs.push(cb),
+    onPause: (cb) => void pauseCbs.push(cb),
     onBackButton: (cb) => void backCbs.push(cb),
     stopBackButton() {
       backStopped = true
@@ -66,6 +70,7 @@ export function createWebEvents(options: { exitApp?: () => void } = {}): WebEven
   return {
     events,
     resume: () => invokeAll(resumeCbs),
+    pause: () => invokeAll(pauseCbs),
     pressBack() {
       if (backStopped || backCbs.length === 0) return false
       invokeAll(backCbs)

@@ -22,6 +22,8 @@ export type StoredKey =
   | 'listPositionOwner'
   | 'taskListPositionOwner'
   | 'flowListPositionOwner'
+  | 'appLock'
+  | 'appLockOwner'
 
 const SESSION_KEYS: readonly StoredKey[] = [
   'token',
@@ -35,6 +37,7 @@ const SESSION_KEYS: readonly StoredKey[] = [
   'taskListPositionOwner',
   'flowListPositionOwner',
   'haveResetPwd',
+  'appLockOwner',
 ]
 
 function storage(): Storage | null {

@@ -1,6 +1,7 @@
 // The one end of a session, whichever way it ends: logout, an expiry found at start or on return,
 // a refused refresh or user, a changed password, a locked account, an unknown role. Whatever the
 // account left behind goes, so that the next sign-in starts clean.
+import { noteSessionEnded } from './appLock'
 import { forgetAllPositions } from './listPosition'
 import { LocalStore } from './localStore'
 import { errorLog } from './log'
@@ -27,6 +28,7 @@ export function endSession(vm: RootView, hooks: readonly SessionEndHook[]): void
   LocalStore.restore()
   forgetAllPositions()
   vm.resetStore()
+  noteSessionEnded(vm)
   // The reset cleared the platform name too.
   vm.app.setPlatform(vm.device.platformName())
   if (currentScreen(vm) !== 'pwdlogin') void vm.router.replace({ name: 'pwdlogin' })

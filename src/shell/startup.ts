@@ -1,5 +1,6 @@
 import { backGuarded } from './backGuard'
 import type { HotCodePushEvent, ShimIntent } from '../platform/types'
+import { cancelConfirm, lockThen, lockView, noteBackground, resumeNeedsLock } from './appLock'
 import { common, startFuncList } from './chain'
 import { EventBus } from './eventBus'
 import { LocalStore } from './localStore'
@@ -52,7 +53,8 @@ function toLoginOnResume(vm: RootView): void {
 /** The start-up decision: the login screen, or a refresh of the stored session. */
 export function mCheckAndRefresh(vm: RootView): void {
   if (sessionExpired()) return toLogin(vm)
-  void startFuncList(EventBus, vm, common.refreshToken)
+  // With the app lock on, nothing of the account is asked for before the lock opens.
+  lockThen(() => void startFuncList(EventBus, vm, common.refreshToken))
 }
 
 export function onDeviceReady(vm: RootView, hooks: StartupHooks): void {
@@ -74,18 +76,36 @@ export function onDeviceReady(vm: RootView, hooks: StartupHooks): void {
   if (screen !== 'licence' && screen !== 'privacy') mCheckAndRefresh(vm)
 }
 
-/** Return to the foreground: re-check the stored session, open a file handed over meanwhile. */
-export function mCheck(vm: RootView, hooks: StartupHooks): void {
-  if (['licence', 'privacy', 'resetpwd'].includes(currentScreen(vm))) return
+/**
+ * Return to the foreground: re-check the stored session, open a file handed over meanwhile.
+ * True when the session still holds.
+ */
+export function mCheck(vm: RootView, hooks: StartupHooks): boolean {
+  if (['licence', 'privacy', 'resetpwd'].includes(currentScreen(vm))) return false
   vm.device.badge.clear()
   const expiry = storedExpiry()
-  if (!vm.hasStoredSession() || expiry === 0 || getLocalTimestamp() > expiry) return toLoginOnResume(vm)
+  if (!vm.hasStoredSession() || expiry === 0 || getLocalTimestamp() > expiry) {
+    toLoginOnResume(vm)
+    return false
+  }
   hooks.openPendingFile?.(vm)
+  return true
 }
 
 export function onResume(vm: RootView, hooks: StartupHooks): void {
   LocalStore.set('launchTimes', '2')
-  mCheck(vm, hooks)
+  // What changed while the app was away (counts, badge, the list on screen), once the session
+  // checks out.
+  const check = () => {
+    if (mCheck(vm, hooks)) vm.refreshShown()
+  }
+  // Only a session still valid is worth unlocking; an expired one goes to the sign-in as before.
+  if (!sessionExpired() && LocalStore.get('token') && resumeNeedsLock()) return lockThen(check)
+  check()
+}
+
+export function onPause(): void {
+  noteBackground()
 }
 
 /**
@@ -97,6 +117,9 @@ let exitArmedOn: object | null = null
 let exitArmTimer: ReturnType<typeof setTimeout> | undefined
 
 export function eventBackButton(vm: RootView, hooks: StartupHooks): void {
+  // The lock screen is never passed by the back key: it leaves the app (or drops a confirmation).
+  if (lockView.mode === 'confirm') return cancelConfirm()
+  if (lockView.mode !== 'none') return vm.device.events.exitApp()
   const screen = currentScreen(vm)
   const multi = hooks.documentMultiSelect
   if (screen === 'document' && multi?.isOn(vm)) return multi.leave(vm)

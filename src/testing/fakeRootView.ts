@@ -29,6 +29,7 @@ const SCREENS = [
   'batchrefuse',
   'myinfo',
   'about',
+  'applock',
   'pwdlogin',
   'resetpwd',
   'updatepwd',
@@ -59,6 +60,7 @@ export function fakeDevice(platform: PlatformName, log: DeviceLog): Device {
     events: {
       onDeviceReady: noop,
       onResume: noop,
+      onPause: noop,
       onBackButton: noop,
       stopBackButton: () => void log.backHandling.push(false),
       restartBackButton: () => void log.backHandling.push(true),
@@ -110,6 +112,8 @@ export function fakeDevice(platform: PlatformName, log: DeviceLog): Device {
     transfer: browserTransfer,
     permissions: browserPermissions,
     viewer: browserViewer,
+    biometrics: { available: () => Promise.resolve(null), verify: () => Promise.resolve('unavailable') },
+    privacy: { setSecure: noop },
   }
 }
 

@@ -11,14 +11,21 @@ import {
 } from './appPackage'
 import { createSimulatedFiles, createSimulatedPermissions, createSimulatedTransfer } from './files'
 import { createHandle, type HandedFile } from './handle'
-import { createSimulatedPush, type SimulatedPush } from './push'
+import { createSimulatedLock } from './lock'
+import { createSimulatedPush, readStreamedPush, type SimulatedPush } from './push'
 import {
   createSimulatedBadge,
   createSimulatedDialogs,
   createSimulatedIntents,
   type SimulatedIntents,
 } from './services'
-import { createPhone, type SimulatedPhone, type SimulatedPlatform } from './state'
+import {
+  createPhone,
+  storeLaunchNotification,
+  takeLaunchNotification,
+  type SimulatedPhone,
+  type SimulatedPlatform,
+} from './state'
 import { PHONE_PATHS, PhoneStorage, toBytes } from './storage'
 import { createSimulatedViewer } from './viewer'
 
@@ -93,15 +100,34 @@ export function createSimulatedPhone(
     phone.openAsPath = path
   }
 
-  window.__device = createHandle(phone, {
-    ...control,
-    handOverFile,
-    handOverUri,
-    openAsFile,
-    listFiles: () => [...storage.files.keys()].sort(),
-    putFile: (file) => void storage.ready.then(() => storage.write(file.path, toBytes(file.content))),
-    deliverPush: (m) => push.deliver(m),
-  })
+  const lock = createSimulatedLock(platform, () => control.pause())
+  window.__device = createHandle(
+    phone,
+    {
+      ...control,
+      handOverFile,
+      handOverUri,
+      openAsFile,
+      listFiles: () => [...storage.files.keys()].sort(),
+      putFile: (file) => void storage.ready.then(() => storage.write(file.path, toBytes(file.content))),
+      deliverPush: (m) => push.deliver(m),
+      openNotification(notification) {
+        // Tapping a notification brings the app to the foreground first, as on the phones.
+        control.resume()
+        push.open(notification)
+      },
+      launchFromNotification(notification) {
+        storeLaunchNotification(notification)
+        const { pathname, search } = window.location
+        window.history.replaceState(null, '', `${pathname}${search}#/`)
+        window.location.reload()
+      },
+    },
+    lock.handle,
+  )
+  const launching = takeLaunchNotification()
+  const launch = launching === null ? null : readStreamedPush(launching)
+  if (launch) push.open(launch)
 
   const device: Device = {
     platformName: () => phone.platform,
@@ -123,6 +149,8 @@ export function createSimulatedPhone(
     transfer: createSimulatedTransfer(phone, storage),
     permissions: createSimulatedPermissions(phone),
     viewer: createSimulatedViewer(phone, storage),
+    biometrics: lock.biometrics,
+    privacy: lock.privacy,
   }
   return { device, phone, intents, storage, push }
 }

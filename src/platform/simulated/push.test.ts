@@ -2,22 +2,29 @@ import { describe, expect, it, vi } from 'vitest'
 import { createPhone } from './state'
 import { createSimulatedPush, readStreamedPush } from './push'
 import { createHandle } from './handle'
+import { createSimulatedLock } from './lock'
 
 function setUp() {
   const phone = createPhone('Android')
   const push = createSimulatedPush(phone, null)
   const noop = () => undefined
-  const handle = createHandle(phone, {
-    resume: noop,
-    pressBack: () => true,
-    hotCodePush: noop,
-    handOverFile: noop,
-    handOverUri: noop,
-    openAsFile: noop,
-    listFiles: () => [],
-    putFile: noop,
-    deliverPush: (m) => push.deliver(m),
-  })
+  const handle = createHandle(
+    phone,
+    {
+      resume: noop,
+      pressBack: () => true,
+      hotCodePush: noop,
+      handOverFile: noop,
+      handOverUri: noop,
+      openAsFile: noop,
+      listFiles: () => [],
+      putFile: noop,
+      deliverPush: (m) => push.deliver(m),
+      openNotification: (m) => push.open(m),
+      launchFromNotification: noop,
+    },
+    createSimulatedLock('Android', noop).handle,
+  )
   return { phone, push, handle }
 }
 
@@ -51,6 +58,20 @@ describe('simulated push client', () => {
     handle.deliverPush({ message: '请审批', extras: { type: 'text_voice' } })
     expect(hook.mock.calls).toEqual([[{ message: '请审批', extras: { type: 'text_voice' } }]])
     expect(() => handle.deliverPush({} as never)).toThrow('deliverPush')
+  })
+
+  it('records each push for the shade; a tap before the hook waits for it, the newest only', () => {
+    const { push, handle, phone } = setUp()
+    handle.deliverPush({ message: '一', extras: { flowID: 1 } })
+    expect(phone.deliveredPushes).toEqual([{ message: '一', extras: { flowID: 1 } }])
+    handle.openNotification({ message: '早的' })
+    handle.openNotification({ message: '一', extras: { flowID: 1 } })
+    const hook = vi.fn()
+    push.setOpenNotificationHook(hook)
+    expect(hook.mock.calls).toEqual([[{ message: '一', extras: { flowID: 1 } }]])
+    handle.openNotification({ message: '二' })
+    expect(hook).toHaveBeenCalledTimes(2)
+    expect(() => handle.openNotification({} as never)).toThrow('openNotification')
   })
 
   it.each([
