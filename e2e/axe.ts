@@ -80,15 +80,27 @@ export async function runAxe(page: Page): Promise<AxeResults> {
 /** Fails the road when the page, as it is now, breaks a rule; `state` names what is on screen. */
 export async function expectAccessible(page: Page, state: string): Promise<void> {
   // Entering transitions settle first, so that colours are measured at full opacity
-  // (spinners run for ever and are not waited for).
-  await page.evaluate(() =>
-    Promise.all(
+  // (spinners run for ever and are not waited for), and again while one that began meanwhile
+  // (a tip coming in after a failure) is still running.
+  await page.evaluate(async () => {
+    const finite = () =>
       document
         .getAnimations()
-        .filter((a) => Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity))
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  )
+        .filter(
+          (a) =>
+            a.playState === 'running' && Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity),
+        )
+    const frame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))
+    for (let round = 0; round < 20; round += 1) {
+      const running = finite()
+      if (running.length === 0) {
+        await frame()
+        if (finite().length === 0) return
+        continue
+      }
+      await Promise.all(running.map((a) => a.finished.catch(() => undefined)))
+    }
+  })
   const lines = describeViolations(countedViolations((await runAxe(page)).violations))
   if (process.env.SHOTS_DIR) {
     const { width, height } = page.viewportSize() ?? { width: 0, height: 0 }
