@@ -7,11 +7,13 @@ import { useDocumentStore } from './documents/documentStore'
 import type { Device } from './platform/types'
 import { useAppStore } from './shell/appStore'
 import { rolesStartingView } from './shell/chain'
+import { createConnectivity } from './shell/connectivity'
 import { closeNotice, showNotice } from './shell/noticeState'
 import { useParamStore } from './shell/paramStore'
 import { useRightStore } from './shell/rightStore'
 import type { RootView } from './shell/rootView'
 import { endSession } from './shell/sessionEnd'
+import { observeTransport } from './service/transport'
 import { registerStores, resetStores } from './shell/storeRegistry'
 import { useUpdateStore } from './update/updateStore'
 import { useWorkStore } from './work/workStore'
@@ -28,11 +30,15 @@ export function createRootView(deps: { router: Router; device: Device }): RootVi
   const file = useFileStore()
   const work = useWorkStore()
   registerStores([app, param, right, login, document, update, file, message, work])
+  const network = createConnectivity(deps.device.network)
+  // Every request the app makes tells the connectivity whether it reached the service.
+  observeTransport(network)
 
   const vm: RootView = {
     ...rolesStartingView(() => vm),
     router: deps.router,
     device: deps.device,
+    network,
     app,
     param,
     right,

@@ -14,6 +14,8 @@ export interface DeviceEvents {
   onDeviceReady(cb: () => void): void
   /** The app came back to the foreground. Never fires in the browser. */
   onResume(cb: () => void): void
+  /** The app went to the background. Never fires in the browser. */
+  onPause(cb: () => void): void
   /**
    * Android back key. While a handler is registered and handling is not stopped, the press goes to
    * the handler; otherwise the system takes its default action, which closes the app.
@@ -311,6 +313,19 @@ export interface ExternalBrowser {
   open(url: string, target: string, options?: string): void
 }
 
+/**
+ * The phone's own word on its network. Cordova: cordova-plugin-network-information
+ * (`navigator.connection.type` "none" and the document's "offline"/"online" events); browser: the
+ * window's online/offline events; simulated: the phone's switch. "Online" only means a network is
+ * there, not that the service answers.
+ */
+export interface NetworkInfo {
+  /** False while the device says it has no network; true when it has one or cannot tell. */
+  isOnline(): boolean
+  /** Runs `cb` with the new answer each time the device reports a change. */
+  onChange(cb: (online: boolean) => void): void
+}
+
 export interface Device {
   /** "Android", "iOS" or "browser". Known once the device is ready. */
   platformName(): PlatformName
@@ -330,4 +345,5 @@ export interface Device {
   appVersion: AppVersion
   fileOpener: FileOpener
   externalBrowser: ExternalBrowser
+  network: NetworkInfo
 }

@@ -25,6 +25,8 @@ export interface WebEventsControl {
   events: DeviceEvents
   /** Raises the resume event (the simulated phone; the browser never does). */
   resume(): void
+  /** Raises the pause event: the app went to the background (the simulated phone only). */
+  pause(): void
   /**
    * Presses the back key. Returns true when the app's handler took it, false when the press
    * reached the system (which closes the app).
@@ -35,12 +37,13 @@ export interface WebEventsControl {
 
 /**
  * Events for pages without Cordova: device ready follows `markMounted`; orientation and resize
- * are the window's events; resume, back and web-content updates come only from the control
+ * are the window's events; resume, pause, back and web-content updates come only from the control
  * functions, which the browser never calls.
  */
 export function createWebEvents(): WebEventsControl {
   const ready = createReadyGate()
   const resumeCbs: Array<() => void> = []
+  const pauseCbs: Array<() => void> = []
   const backCbs: Array<() => void> = []
   const hcpCbs: Array<(event: HotCodePushEvent) => void> = []
   let backStopped = false
@@ -48,6 +51,7 @@ export function createWebEvents(): WebEventsControl {
   const events: DeviceEvents = {
     onDeviceReady: (cb) => ready.add(cb),
     onResume: (cb) => void resumeCbs.push(cb),
+    onPause: (cb) => void pauseCbs.push(cb),
     onBackButton: (cb) => void backCbs.push(cb),
     stopBackButton() {
       backStopped = true
@@ -64,6 +68,7 @@ export function createWebEvents(): WebEventsControl {
   return {
     events,
     resume: () => invokeAll(resumeCbs),
+    pause: () => invokeAll(pauseCbs),
     pressBack() {
       if (backStopped || backCbs.length === 0) return false
       invokeAll(backCbs)

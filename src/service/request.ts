@@ -2,6 +2,7 @@ import type { AxiosError, AxiosStatic } from 'axios'
 import type { ReportType, TipReport } from '../shell/tips'
 import { REQUEST_TIMEOUT_MS } from '../shell/lists'
 import { isRecord } from '../shell/records'
+import { transportFailed, transportMayGo, transportReached } from './transport'
 
 export { REQUEST_TIMEOUT_MS }
 
@@ -140,6 +141,8 @@ async function readBody<T>(read: ReplyReader<T>, json: unknown): Promise<T | nul
  * reader accepts; everything else is a `RequestError`. Never throws.
  */
 export async function request<T>(options: RequestOptions<T>): Promise<RequestResult<T>> {
+  // Without a network nothing can go: the same failure at once, instead of a wait.
+  if (!transportMayGo()) return { ok: false, error: new RequestError('Network Error') }
   let axios: AxiosStatic
   try {
     axios = await httpClient()
@@ -166,9 +169,15 @@ export async function request<T>(options: RequestOptions<T>): Promise<RequestRes
     })
     reply = { status: response.status, json: jsonBody(response.headers['content-type'], response.data) }
   } catch (error) {
-    if (axios.isAxiosError(error)) return { ok: false, error: toRequestError(error, options.timeout) }
-    return { ok: false, error: new RequestError('Network Error') }
+    const failure = axios.isAxiosError(error)
+      ? toRequestError(error, options.timeout)
+      : new RequestError('Network Error')
+    // Any answer, an error status included, shows the service is reachable.
+    if (failure.response) transportReached()
+    else transportFailed()
+    return { ok: false, error: failure }
   }
+  transportReached()
   const value = await readBody(options.read, reply.json)
   return value === null ? { ok: false, error: malformedReply(reply.status) } : { ok: true, data: value }
 }

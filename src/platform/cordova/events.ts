@@ -39,6 +39,7 @@ export function createCordovaEvents(): DeviceEvents {
       // lets them show now.
       document.addEventListener('resume', () => setTimeout(cb, 0))
     },
+    onPause: (cb) => document.addEventListener('pause', () => cb()),
     onBackButton(cb) {
       backCbs.push(cb)
       syncBackListener()

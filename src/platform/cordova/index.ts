@@ -9,6 +9,7 @@ import { createCordovaFileOpener } from './fileOpener'
 import { createMissingPluginLog } from './globals'
 import { createCordovaIntents } from './intents'
 import { createCordovaKeepAwake } from './keepAwake'
+import { createCordovaNetwork } from './network'
 import {
   lazyCordovaFiles,
   lazyCordovaPermissions,
@@ -42,5 +43,6 @@ export function createCordovaDevice(): Device {
     permissions: lazyCordovaPermissions(missing, cordovaPlatformName),
     viewer: lazyCordovaViewer(missing),
     push: createCordovaPush(missing),
+    network: createCordovaNetwork(missing),
   }
 }

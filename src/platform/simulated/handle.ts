@@ -1,4 +1,5 @@
 import type { CustomPushMessage, HotCodePushEvent, Notice } from '../types'
+import type { SimulatedNetwork } from './network'
 import {
   storeInstalledVersion,
   PERMISSION_ANSWERS,
@@ -32,6 +33,12 @@ export interface SimulatedDeviceHandle {
   readonly platform: SimulatedPlatform
   /** Raises the resume event. */
   resume(): void
+  /** Raises the pause event: the app goes to the background (`resume()` brings it back). */
+  pause(): void
+  /** The phone's network switch: false is a phone without network (flight mode, a tunnel). */
+  setOnline(online: boolean): void
+  /** Whether the phone says it has a network. */
+  readonly online: boolean
   /** Presses the back key; when the app is not handling it, the app exits (`exited`). */
   pressBack(): void
   /** False until a back press reached the system. */
@@ -89,6 +96,8 @@ declare global {
 
 export interface PhoneControls {
   resume(): void
+  pause(): void
+  network: SimulatedNetwork
   /** Returns false when no handler took the press. */
   pressBack(): boolean
   hotCodePush(name: HotCodePushEvent): void
@@ -116,6 +125,15 @@ export function createHandle(phone: SimulatedPhone, controls: PhoneControls): Si
       return phone.platform
     },
     resume: () => controls.resume(),
+    pause: () => controls.pause(),
+    setOnline(online) {
+      // The tests call this from the page; anything but a boolean is a test's mistake.
+      if (typeof online !== 'boolean') throw new Error('setOnline needs true or false')
+      controls.network.setOnline(online)
+    },
+    get online() {
+      return controls.network.isOnline()
+    },
     pressBack() {
       if (!controls.pressBack()) phone.exited = true
     },

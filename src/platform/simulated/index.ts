@@ -11,6 +11,7 @@ import {
 } from './appPackage'
 import { createSimulatedFiles, createSimulatedPermissions, createSimulatedTransfer } from './files'
 import { createHandle, type HandedFile } from './handle'
+import { createSimulatedNetwork } from './network'
 import { createSimulatedPush, type SimulatedPush } from './push'
 import {
   createSimulatedBadge,
@@ -57,6 +58,7 @@ export function createSimulatedPhone(
   const phone = createPhone(platform)
   const control = createWebEvents()
   const intents = createSimulatedIntents()
+  const network = createSimulatedNetwork()
   // Pushes sent through the stand-in service's control arrive over its event stream.
   const push = createSimulatedPush(
     phone,
@@ -90,6 +92,7 @@ export function createSimulatedPhone(
     listFiles: () => [...storage.files.keys()].sort(),
     putFile: (file) => void storage.ready.then(() => storage.write(file.path, toBytes(file.content))),
     deliverPush: (m) => push.deliver(m),
+    network,
   })
 
   const device: Device = {
@@ -112,6 +115,7 @@ export function createSimulatedPhone(
     transfer: createSimulatedTransfer(phone, storage),
     permissions: createSimulatedPermissions(phone),
     viewer: createSimulatedViewer(phone, storage),
+    network,
   }
   return { device, phone, intents, storage, push }
 }

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { createPhone } from './state'
 import { createSimulatedPush, readStreamedPush } from './push'
 import { createHandle } from './handle'
+import { createSimulatedNetwork } from './network'
 
 function setUp() {
   const phone = createPhone('Android')
@@ -9,6 +10,8 @@ function setUp() {
   const noop = () => undefined
   const handle = createHandle(phone, {
     resume: noop,
+    pause: noop,
+    network: createSimulatedNetwork(),
     pressBack: () => true,
     hotCodePush: noop,
     handOverFile: noop,
