@@ -3,6 +3,7 @@
 import { computed, reactive, watch } from 'vue'
 import { listDraftKey, readRecordDraft, writeRecordDraft } from '../shell/drafts'
 import { allWanted } from '../shell/latestRequest'
+import { isRecord } from '../shell/records'
 import { FLOW_LIST_POSITION, TASK_LIST_POSITION, type PositionKeys } from '../shell/listPosition'
 import type { LoadDone } from '../shell/lists'
 import { usePagedList, type PageLoad } from '../shell/pagedList'
@@ -60,29 +61,28 @@ function readListDraft(
 ): ListDraft | null {
   if (!record) return null
   const keyword = typeof record.keyword === 'string' ? record.keyword : ''
-  const stateKey = typeof record.state === 'string' ? record.state : null
-  const type = record.type
-  const typeEntry =
-    typeof type === 'object' && type !== null && typeof (type as FlowType).type === 'string'
-      ? { type: (type as FlowType).type, name: String((type as FlowType).name ?? '') }
-      : null
-  const stateEntry = stateEntries.find((e) => e.state === stateKey)
+  const stateEntry = stateEntries.find((e) => e.state === record.state)
+  const type = isRecord(record.type) && typeof record.type.type === 'string' ? record.type : null
   return {
     searchMode: record.searchMode === true || keyword !== '',
     keyword,
     stateFilter: stateEntry ? [stateEntry] : [],
-    typeFilter: typeEntry ? [typeEntry] : [],
+    typeFilter: type
+      ? [{ type: String(type.type), name: typeof type.name === 'string' ? type.name : '' }]
+      : [],
   }
 }
 
+/** What is kept of a list's search; null once nothing is left of it (the user cleared it). */
 function listDraftRecord(d: ListDraft): Record<string, unknown> | null {
-  const state = d.stateFilter[0]?.state
+  const state = d.stateFilter[0]
   const type = d.typeFilter[0]
   if (!d.searchMode && d.keyword === '' && !state && !type) return null
   return {
     searchMode: d.searchMode,
     keyword: d.keyword,
-    ...(state ? { state } : {}),
+    // "全部" is a choice too: its key is the empty text.
+    ...(state ? { state: state.state ?? '' } : {}),
     ...(type ? { type: { type: type.type ?? '', name: type.name } } : {}),
   }
 }
