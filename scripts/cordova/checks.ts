@@ -130,7 +130,11 @@ function webContent(ctx: CheckContext, platform: Platform): string[] {
     failures.push(`${platform}: cordova_plugins.js does not load the viewer module as window.vellview`)
   }
   // The shell's offline truth reads the phone's connection from navigator.connection.
-  if (!/"id": "cordova-plugin-network-information\.network"[\s\S]*?"clobbers": \[\s*"navigator\.connection"/.test(pluginList)) {
+  if (
+    !/"id": "cordova-plugin-network-information\.network"[\s\S]*?"clobbers": \[\s*"navigator\.connection"/.test(
+      pluginList,
+    )
+  ) {
     failures.push(`${platform}: cordova_plugins.js does not give the network plugin as navigator.connection`)
   }
   for (const file of ['chcp.json', 'chcp.manifest']) {
