@@ -190,3 +190,41 @@ describe('kept positions', () => {
     await vi.waitFor(() => expect(s.items).toHaveLength(5))
   })
 })
+
+describe('reload in place', () => {
+  it.each([
+    ['three pages shown', 3, [0, 5, 10], 15, 480],
+    ['one page shown', 1, [0], 5, 480],
+  ])(
+    'with %s: the first page, then the pages it had, each row once, then the view back',
+    async (_case, shown, skips, rows, top) => {
+      const s = server(23)
+      const list = usePagedList(s.options())
+      await list.refresh()
+      for (let i = 1; i < shown; i++) await list.more()
+      await list.reload(top)
+      await vi.waitFor(() => expect(list.state.refilling).toBe(false))
+      expect(s.asked.slice(shown).map((q) => q.skip)).toEqual(skips)
+      expect(s.items).toEqual(Array.from({ length: rows }, (_, i) => i))
+      expect(list.state.recordCount).toBe(rows)
+      expect(list.takePendingScroll()).toBe(top)
+    },
+  )
+
+  it('a reload that fails leaves the rows and the view alone', async () => {
+    const s = server(23)
+    let down = false
+    const base = s.options()
+    const list = usePagedList({
+      ...base,
+      first: (q, w) => (down ? Promise.resolve(false) : base.first(q, w)),
+    })
+    await list.refresh()
+    await list.more()
+    down = true
+    await list.reload(300)
+    expect(s.items).toHaveLength(10)
+    expect(list.state.failed).toBe(true)
+    expect(list.takePendingScroll()).toBeNull()
+  })
+})
