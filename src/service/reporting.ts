@@ -6,7 +6,8 @@ import type { RequestError, RequestResult } from './request'
 /** Shows the tip of a failed request under `prefix`; gives the error back, marked with it. */
 export function reportFailure(target: SnackbarTarget, error: RequestError, prefix: string): RequestError {
   const marked = error.as(prefix)
-  showTips(target, marked)
+  // A request that could not go is no news: the offline line under the title bar says why.
+  if (!marked.unsent) showTips(target, marked)
   return marked
 }
 

@@ -6,6 +6,7 @@ import { buildServer } from '../../server/app'
 import { showTips } from '../shell/tips'
 import { isRecord } from '../shell/records'
 import { readAcknowledgement, request, type ReplyReader } from './request'
+import { reportFailure } from './reporting'
 import { observeTransport } from './transport'
 
 let server: FastifyInstance
@@ -238,6 +239,10 @@ describe('what the transport observer hears', () => {
     const heard = observer(false)
     const result = await request({ method: 'GET', url: `${base}/api/v1/eula`, read: readAcknowledgement })
     expect(!result.ok && String(result.error)).toBe('Error: Network Error')
+    // No tip: it would only repeat what the offline line says.
+    let shown = ''
+    if (!result.ok) reportFailure({ setSnackBar: (v) => (shown = v.text ?? '') }, result.error, 'work:')
+    expect(shown).toBe('')
     expect(heard).toEqual([])
     const log = await server.inject({ method: 'GET', url: '/__control/requests' })
     expect(JSON.parse(log.body)).toEqual([])

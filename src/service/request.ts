@@ -10,6 +10,8 @@ export { REQUEST_TIMEOUT_MS }
 export class RequestError implements TipReport {
   type: ReportType = 'error'
   prefix = ''
+  /** Never sent: the phone has no network, which the offline line already says. */
+  unsent = false
 
   constructor(
     readonly message: string,
@@ -142,7 +144,11 @@ async function readBody<T>(read: ReplyReader<T>, json: unknown): Promise<T | nul
  */
 export async function request<T>(options: RequestOptions<T>): Promise<RequestResult<T>> {
   // Without a network nothing can go: the same failure at once, instead of a wait.
-  if (!transportMayGo()) return { ok: false, error: new RequestError('Network Error') }
+  if (!transportMayGo()) {
+    const error = new RequestError('Network Error')
+    error.unsent = true
+    return { ok: false, error }
+  }
   let axios: AxiosStatic
   try {
     axios = await httpClient()
