@@ -20,6 +20,9 @@ const speechStandIn: Plugin = {
   },
 }
 const previewPort = Number(process.env.E2E_APP_PORT ?? 4173)
+// The test build finds each end-to-end worker's stand-in from the port it is served on
+// (src/settings.ts forWorkerOrigin), counted from this base.
+process.env.VITE_TEST_APP_PORT ||= String(previewPort)
 const devPort = Number(process.env.DEV_APP_PORT ?? 5173)
 
 export default defineConfig({

@@ -121,7 +121,9 @@ export default async function firstVisits(context: BenchContext): Promise<string
     dir,
     ['--outDir', dir, '--emptyOutDir'],
     {
-      VITE_PROD_BASE_URL: service,
+      // A release build pointed at a stand-in: only a test service may be plain http.
+      VITE_IS_TEST: '1',
+      VITE_TEST_BASE_URL: service,
     },
   )
   const standIn = await startStandIn(context.root, port)

@@ -5,6 +5,7 @@ import type { Locator, Page } from '@playwright/test'
 import type { LoggedRequest } from '../server/control'
 import type { HotCodePushEvent } from '../src/platform/types'
 import type { SimulatedDeviceHandle } from '../src/platform/simulated/handle'
+import { basePorts, workerPorts } from '../scripts/e2eWorkers'
 
 export type DeviceKind = 'android' | 'ios' | 'browser'
 
@@ -13,7 +14,14 @@ export interface OrvennaOptions {
   device: DeviceKind
 }
 
-export const SERVICE_URL = `http://127.0.0.1:${process.env.STANDIN_PORT ?? 7070}`
+// Each Playwright worker has its own stand-in service and its own app server (scripts/e2e-servers.ts),
+// by its parallel index, which stays the same for the worker's whole life.
+const WORKER_PORTS = workerPorts(Number(process.env.TEST_PARALLEL_INDEX ?? 0), basePorts(process.env))
+
+/** This worker's stand-in service. */
+export const SERVICE_URL = `http://127.0.0.1:${WORKER_PORTS.standIn}`
+/** This worker's app server: the test build there talks to SERVICE_URL. */
+export const APP_ORIGIN = `http://127.0.0.1:${WORKER_PORTS.app}`
 
 // ---- stand-in service --------------------------------------------------------
 
@@ -90,6 +98,8 @@ export async function setTokenLifetime(seconds: number): Promise<void> {
 
 export const test = base.extend<OrvennaOptions & { freshService: void }>({
   device: ['android', { option: true }],
+  // eslint-disable-next-line no-empty-pattern -- Playwright requires the object pattern
+  baseURL: async ({}, use) => use(APP_ORIGIN),
   // Every road runs under the build's Content-Security-Policy; anything it refuses fails the road.
   page: async ({ page }, use) => {
     const refused: string[] = []

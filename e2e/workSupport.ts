@@ -54,6 +54,17 @@ export async function taskOfFlow(page: Page, tid: string, flowID: number): Promi
   return body.data.tasks.find((t) => t.userOID === 'QL-U-1001')!.id
 }
 
+/** The ids of the awaiting approvals of a tenant, newest first, as the service holds them. */
+export async function awaitingTaskIds(page: Page, tid: string): Promise<number[]> {
+  const token = await page.evaluate(() => localStorage.getItem('token'))
+  const query = 'state=awaiting&type=approval&order=-createTime&skip=0&limit=100'
+  const response = await fetch(`${SERVICE_URL}/api/v1/tenants/${tid}/user-tasks?${query}`, {
+    headers: { authorization: `Bearer ${token}` },
+  })
+  const body = (await response.json()) as { data: { id: number }[] }
+  return body.data.map((t) => t.id)
+}
+
 export const bottomButton = (page: Page, name: string) =>
   bottomButtons(page).getByRole('button', { name, exact: true })
 

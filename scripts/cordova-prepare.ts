@@ -10,6 +10,7 @@ import { parseArgs } from 'node:util'
 import { loadEnv } from 'vite'
 import { readSettings } from '../src/settings.ts'
 import { serverOrigins } from './csp.ts'
+import { httpsOnlyError } from './httpsOnly.ts'
 import { checkProjects, type Platform } from './cordova/checks.ts'
 import { writeProjectConfig } from './cordova/config.ts'
 import { writeUpdateFiles } from './cordova/content.ts'
@@ -56,6 +57,12 @@ const env = { ...loadEnv('production', ROOT, 'VITE_') }
 for (const [key, value] of Object.entries(process.env))
   if (key.startsWith('VITE_') && value !== undefined) env[key] = value
 const settings = readSettings({ ...env, MODE: 'production' })
+// Nothing is built or removed for a project that would talk plain http.
+const insecure = httpsOnlyError(settings, 'phone')
+if (insecure) {
+  console.error(`cordova:prepare: ${insecure.message}`)
+  process.exit(1)
+}
 const pkg = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as { version: string }
 const pushAppKey = process.env.ORVENNA_PUSH_APP_KEY || PLACEHOLDER_PUSH_KEY
 if (pushAppKey === PLACEHOLDER_PUSH_KEY) {

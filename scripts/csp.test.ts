@@ -34,4 +34,19 @@ describe('Content-Security-Policy', () => {
     expect(serverOrigins(settings)).toContain('http://127.0.0.1:7108')
     expect(serverOrigins(settings)).not.toContain('https://api.orvenna.example')
   })
+
+  it("lets a test build with workers' app ports reach the stand-in's host on their ports only", () => {
+    const base = { VITE_IS_TEST: '1', VITE_TEST_BASE_URL: 'http://127.0.0.1:7108' }
+    const workers = directive(
+      contentSecurityPolicy(readSettings({ ...base, VITE_TEST_APP_PORT: '4200' })),
+      'connect-src',
+    )
+    expect(workers).toContain('http://127.0.0.1:*')
+    expect(workers.filter((source) => source.includes('*'))).toEqual(['http://127.0.0.1:*'])
+    expect(directive(contentSecurityPolicy(readSettings(base)), 'connect-src')).not.toContain(
+      'http://127.0.0.1:*',
+    )
+    const release = readSettings({ MODE: 'production', VITE_TEST_APP_PORT: '4200' })
+    expect(directive(contentSecurityPolicy(release), 'connect-src').join(' ')).not.toContain('*')
+  })
 })

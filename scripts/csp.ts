@@ -13,6 +13,16 @@ export function serverOrigins(settings: AppConfig): string[] {
   return [...new Set(all)]
 }
 
+/**
+ * A test build served for several end-to-end workers reaches each worker's stand-in, on ports
+ * above the base one: the stand-in's host on any port.
+ */
+function workerStandIns(settings: AppConfig): string[] {
+  if (!settings.isTest || !settings.testAppPort || !settings.testBaseUrl) return []
+  const { protocol, hostname } = new URL(settings.testBaseUrl)
+  return [`${protocol}//${hostname}:*`]
+}
+
 export function contentSecurityPolicy(settings: AppConfig): string {
   const directives: [string, ...string[]][] = [
     ['default-src', "'self'"],
@@ -25,7 +35,7 @@ export function contentSecurityPolicy(settings: AppConfig): string {
     ['img-src', "'self'", 'data:', origin(settings.fileServerUrl)],
     // Voice read-outs play from object URLs of the fetched audio.
     ['media-src', "'self'", 'blob:'],
-    ['connect-src', "'self'", ...serverOrigins(settings)],
+    ['connect-src', "'self'", ...serverOrigins(settings), ...workerStandIns(settings)],
     ['object-src', "'none'"],
     ['base-uri', "'self'"],
     ['form-action', "'none'"],

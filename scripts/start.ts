@@ -1,11 +1,11 @@
 // `npm start`: the stand-in service and the Vite dev server together, for
 // working on the app in a desktop browser or as a simulated phone.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
-import { readFileSync } from 'node:fs'
+import { spawn, type ChildProcess } from 'node:child_process'
 import { createInterface } from 'node:readline'
 import type { Readable, Writable } from 'node:stream'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { occupant } from './portOccupant.ts'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 
@@ -29,37 +29,6 @@ async function answers(url: string): Promise<boolean> {
   } catch {
     return false
   }
-}
-
-/** The process listening on a local port, as "name (pid n): command line", when ss can tell. */
-function listener(port: number): string | null {
-  const ss = spawnSync('ss', ['-Hltnp', `sport = :${port}`], { encoding: 'utf8' })
-  const pid = ss.status === 0 ? /pid=(\d+)/.exec(ss.stdout)?.[1] : undefined
-  if (!pid) return null
-  try {
-    const command = readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0').filter(Boolean).join(' ')
-    return `pid ${pid}: ${command}`
-  } catch {
-    return `pid ${pid}`
-  }
-}
-
-/** Null when nothing listens on the port, else what answers there. */
-async function occupant(port: number): Promise<string | null> {
-  let what: string
-  try {
-    const response = await fetch(`http://127.0.0.1:${port}/`, { signal: AbortSignal.timeout(2_000) })
-    const body = await response.text()
-    if (body.includes('/@vite/client')) what = 'a Vite dev server'
-    else if (body.startsWith('Orvenna stand-in service')) what = 'an Orvenna stand-in service'
-    else what = `a server answering HTTP ${response.status}`
-  } catch (error) {
-    // Only a refused connection means the port is free; anything else is something listening.
-    if ((error as { cause?: { code?: string } }).cause?.code === 'ECONNREFUSED') return null
-    what = 'something that does not answer HTTP'
-  }
-  const holder = listener(port)
-  return holder ? `${what} (${holder})` : what
 }
 
 function prefixLines(stream: Readable, label: string, out: Writable, onLine?: (line: string) => void): void {

@@ -21,8 +21,12 @@ beforeEach(() => {
 })
 afterEach(() => rmSync(root, { recursive: true, force: true }))
 
-function build(port: number, seconds = 20) {
-  write('dist-test/assets/index.js', `const settings = { testBaseUrl: "http://127.0.0.1:${port}" }`, seconds)
+function build(port: number, seconds = 20, appPort = 4173) {
+  write(
+    'dist-test/assets/index.js',
+    `const settings = { testBaseUrl: "http://127.0.0.1:${port}", testAppPort: ${appPort} }`,
+    seconds,
+  )
   write('dist-test/index.html', '<!doctype html>', seconds)
 }
 
@@ -30,6 +34,7 @@ it('a build made after the sources, for this port, is current, whatever the unit
   build(7101)
   write('src/main.test.ts', 'export {}', 30)
   expect(staleTestBuild(root, 7101)).toBeNull()
+  expect(staleTestBuild(root, 7101, 4173)).toBeNull()
 })
 
 it.each([
@@ -49,4 +54,12 @@ it.each([
 ])('a build %s is stale', (_name, make, port, reason) => {
   make()
   expect(staleTestBuild(root, port)).toContain(reason)
+})
+
+it.each([
+  ['another app port', () => build(7101, 20, 4200), 'another port than 4173'],
+  ['no app port (made before the workers had ports)', () => build(7101, 20, Number.NaN), 'another port'],
+])('a build counting the workers from %s is stale', (_name, make, reason) => {
+  make()
+  expect(staleTestBuild(root, 7101, 4173)).toContain(reason)
 })

@@ -1,5 +1,6 @@
 // Whether dist-test/ can be tested as it is: it exists, no source is newer, and it talks to the
-// stand-in service on the port this run uses (the address is baked in at build time).
+// stand-in service on the port this run uses and counts the workers' app ports from this run's
+// base (both are baked in at build time).
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 
@@ -32,8 +33,8 @@ function newestIn(path: string): { path: string; mtime: number } {
   return newest
 }
 
-/** Null when dist-test/ is current for this service port, else why it needs building. */
-export function staleTestBuild(root: string, servicePort: number): string | null {
+/** Null when dist-test/ is current for this service port (and app port), else why it needs building. */
+export function staleTestBuild(root: string, servicePort: number, appPort?: number): string | null {
   const index = join(root, 'dist-test', 'index.html')
   if (!existsSync(index)) return 'dist-test/ is missing'
   const built = statSync(index).mtimeMs
@@ -44,14 +45,18 @@ export function staleTestBuild(root: string, servicePort: number): string | null
   const assets = join(root, 'dist-test', 'assets')
   const scripts = existsSync(assets) ? readdirSync(assets).filter((n) => n.endsWith('.js')) : []
   const ports = new Set<number>()
+  const appPorts = new Set<number>()
   for (const name of scripts) {
-    for (const m of readFileSync(join(assets, name), 'utf8').matchAll(/http:\/\/127\.0\.0\.1:(\d+)/g)) {
-      ports.add(Number(m[1]))
-    }
+    const text = readFileSync(join(assets, name), 'utf8')
+    for (const m of text.matchAll(/http:\/\/127\.0\.0\.1:(\d+)/g)) ports.add(Number(m[1]))
+    for (const m of text.matchAll(/testAppPort["']?\s*:\s*(\d+)/g)) appPorts.add(Number(m[1]))
   }
   const other = [...ports].find((p) => p !== servicePort)
   if (!ports.has(servicePort) || other !== undefined) {
     return `dist-test/ talks to the stand-in service on another port than ${servicePort}`
+  }
+  if (appPort !== undefined && (appPorts.size !== 1 || !appPorts.has(appPort))) {
+    return `dist-test/ counts the workers' app ports from another port than ${appPort}`
   }
   return null
 }

@@ -1,4 +1,5 @@
 import { buildServer } from './app'
+import { standInClock } from './clock'
 
 const port = Number(process.env.STANDIN_PORT ?? 7070)
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
@@ -6,7 +7,7 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(1)
 }
 
-const app = await buildServer()
+const app = await buildServer({ now: standInClock(process.env.STANDIN_CLOCK) })
 await app.listen({ host: '127.0.0.1', port })
 const address = app.server.address()
 const actualPort = typeof address === 'object' && address ? address.port : port

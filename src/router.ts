@@ -17,6 +17,7 @@ const homeScreens = {
 export const HOME_SCREENS: readonly string[] = Object.keys(homeScreens)
 export const homeScreenLoaders = Object.values(homeScreens)
 const TaskDecision = () => import('./work/screens/TaskDecisionScreen.vue')
+const BatchDecision = () => import('./work/screens/BatchDecisionScreen.vue')
 
 export const routes: RouteRecordRaw[] = [
   { name: 'licence', path: '/licence', component: Agreement, props: { which: 'licence' } },
@@ -33,6 +34,8 @@ export const routes: RouteRecordRaw[] = [
   { name: 'flowinfo', path: '/flowinfo', component: () => import('./work/screens/FlowInfoScreen.vue') },
   { name: 'taskagree', path: '/taskagree', component: TaskDecision, props: { mode: 'agree' } },
   { name: 'taskrefuse', path: '/taskrefuse', component: TaskDecision, props: { mode: 'refuse' } },
+  { name: 'batchagree', path: '/batchagree', component: BatchDecision, props: { mode: 'agree' } },
+  { name: 'batchrefuse', path: '/batchrefuse', component: BatchDecision, props: { mode: 'refuse' } },
   { name: 'myinfo', path: '/myinfo', component: homeScreens.myinfo },
   { name: 'about', path: '/about', component: () => import('./account/screens/AboutScreen.vue') },
   { name: 'pwdlogin', path: '/pwdlogin', component: PwdLoginScreen },

@@ -186,6 +186,12 @@ function allowLists(ctx: CheckContext, platform: Platform): string[] {
     )
   if (platform === 'ios' && (preference('scheme') ?? 'file') !== 'file')
     failures.push('ios: a custom scheme is set, but the content-update plugin loads file:// pages')
+  const logLevels = root
+    .findall('preference')
+    .filter((p) => p.get('name')?.toLowerCase() === 'loglevel')
+    .map((p) => p.get('value'))
+  if (logLevels.length !== 1 || logLevels[0] !== 'ERROR')
+    failures.push(`${platform}: the log level is ${logLevels.join(', ') || 'unset'}, not ERROR alone`)
   return failures
 }
 
@@ -286,6 +292,140 @@ function androidManifest(ctx: CheckContext): string[] {
   return failures
 }
 
+// Rights the push SDK asks for that the app never uses, and its components that only other apps
+// would call. Listed here on their own, so that a hook that misses one fails the check.
+const UNUSED_PERMISSIONS = [
+  'ACCESS_FINE_LOCATION',
+  'ACCESS_COARSE_LOCATION',
+  'ACCESS_BACKGROUND_LOCATION',
+  'ACCESS_LOCATION_EXTRA_COMMANDS',
+  'READ_PHONE_STATE',
+  'QUERY_ALL_PACKAGES',
+  'SYSTEM_ALERT_WINDOW',
+  'GET_TASKS',
+  'MOUNT_UNMOUNT_FILESYSTEMS',
+  'CHANGE_WIFI_STATE',
+  'CHANGE_NETWORK_STATE',
+].map((name) => `android.permission.${name}`)
+const UNUSED_COMPONENTS: [string, string][] = [
+  ['service', 'cn.jpush.android.service.DaemonService'],
+  ['provider', 'cn.jiguang.union.ads.service.JAdFileProvider'],
+]
+/** The one component other apps may start: the launcher, which also takes the documents. */
+const EXPORTED = ['MainActivity']
+const TOOLS_NODE = 'tools:node'
+
+/** The data-extraction domains; each must be excluded as a whole. */
+const BACKUP_DOMAINS = ['root', 'file', 'database', 'sharedpref', 'external'].flatMap((d) => [
+  d,
+  ...(d === 'external' ? [] : [`device_${d}`]),
+])
+
+function descendants(e: Element): Element[] {
+  return e.getchildren().flatMap((child) => [child, ...descendants(child)])
+}
+
+function excludesAll(rules: Element | null | undefined, where: string): string[] {
+  if (!rules) return [`${where}: missing`]
+  const failures: string[] = []
+  if (rules.findall('include').length > 0) failures.push(`${where}: includes something`)
+  const excluded = new Set(
+    rules
+      .findall('exclude')
+      .filter((e) => e.get('path') === '.')
+      .map((e) => e.get('domain')),
+  )
+  const kept = BACKUP_DOMAINS.filter((d) => !excluded.has(d))
+  if (kept.length > 0) failures.push(`${where}: does not exclude ${kept.join(', ')}`)
+  return failures
+}
+
+/** No backup, no device transfer, no cleartext, none of the push SDK's unused rights. */
+function androidHardening(ctx: CheckContext): string[] {
+  const main = join(ctx.project, ANDROID)
+  const path = join(main, 'AndroidManifest.xml')
+  if (!existsSync(path)) return []
+  const manifest = xml(path)
+  const app = manifest.find('application')
+  const failures: string[] = []
+  const need = (ok: unknown, what: string) => ok || failures.push(`android manifest: ${what}`)
+  const resource = (reference: string | undefined): Element | null => {
+    const name = /^@xml\/(\w+)$/.exec(reference ?? '')?.[1]
+    const file = name ? join(main, 'res/xml', `${name}.xml`) : ''
+    return file && existsSync(file) ? xml(file) : null
+  }
+
+  need(app?.get(A('allowBackup')) === 'false', 'android:allowBackup is not "false"')
+  const extraction = resource(app?.get(A('dataExtractionRules')))
+  need(extraction?.tag === 'data-extraction-rules', 'no data-extraction rules (Android 12+)')
+  for (const part of ['cloud-backup', 'device-transfer'])
+    failures.push(
+      ...excludesAll(extraction?.find(part), `data-extraction rules <${part}>`).map((f) => `android: ${f}`),
+    )
+  const fullBackup = resource(app?.get(A('fullBackupContent')))
+  failures.push(...excludesAll(fullBackup, 'full-backup-content').map((f) => `android: ${f}`))
+
+  need(app?.get(A('usesCleartextTraffic')) === 'false', 'android:usesCleartextTraffic is not "false"')
+  const network = resource(app?.get(A('networkSecurityConfig')))
+  need(
+    !network ||
+      [network, ...descendants(network)].every((e) => e.get('cleartextTrafficPermitted') !== 'true'),
+    'the network security configuration permits cleartext',
+  )
+
+  // A remove marker strips an entry from the library manifests too; nothing else may name it.
+  const entries = (parent: Element | null | undefined, tag: string, name: string) =>
+    (parent?.findall(tag) ?? []).filter((e) => e.get(A('name')) === name)
+  const removed = (parent: Element | null | undefined, tag: string, name: string) => {
+    const found = entries(parent, tag, name)
+    need(
+      found.length === 1 && found[0]?.get(TOOLS_NODE) === 'remove',
+      `<${tag} ${name}> is not removed (tools:node="remove")`,
+    )
+  }
+  need(manifest.get('xmlns:tools') === 'http://schemas.android.com/tools', 'no xmlns:tools on <manifest>')
+  for (const permission of UNUSED_PERMISSIONS) removed(manifest, 'uses-permission', permission)
+  for (const [tag, name] of UNUSED_COMPONENTS) removed(app, tag, name)
+  for (const tag of ['activity', 'activity-alias', 'service', 'receiver', 'provider']) {
+    for (const e of app?.findall(tag) ?? []) {
+      const name = e.get(A('name')) ?? ''
+      if (e.get(TOOLS_NODE) === 'remove' || EXPORTED.includes(name)) continue
+      // Without android:exported a component with an intent filter is exported below Android 12.
+      const exported = e.get(A('exported')) ?? (e.findall('intent-filter').length > 0 ? 'true' : 'false')
+      need(
+        exported === 'false' || e.get(A('permission')),
+        `<${tag} ${name}> is open to other apps without a permission`,
+      )
+    }
+  }
+
+  // File providers hand out files by URI: only what the app shares (its external data folder).
+  for (const provider of app?.findall('provider') ?? []) {
+    if (provider.get(TOOLS_NODE) === 'remove') continue
+    for (const meta of provider.findall('meta-data')) {
+      if (meta.get(A('name')) !== 'android.support.FILE_PROVIDER_PATHS') continue
+      const paths = resource(meta.get(A('resource')))
+      const name = provider.get(A('name'))
+      if (!paths) {
+        failures.push(`android: no path list ${meta.get(A('resource'))} for ${name}`)
+        continue
+      }
+      for (const e of descendants(paths).filter((d) => d.tag !== 'paths')) {
+        const allowed =
+          e.tag === 'external-files-path' ||
+          (e.tag === 'cache-path' && name === 'androidx.core.content.FileProvider')
+        need(allowed, `${name} shares <${e.tag} path="${e.get('path')}">`)
+      }
+    }
+  }
+  for (const file of readdirSync(join(main, 'res/xml')))
+    need(
+      !/<root-path\b/.test(readFileSync(join(main, 'res/xml', file), 'utf8')),
+      `res/xml/${file} has a root-path`,
+    )
+  return failures
+}
+
 function androidResources(ctx: CheckContext): string[] {
   const failures: string[] = []
   const res = join(ctx.project, ANDROID, 'res')
@@ -317,7 +457,15 @@ function androidResources(ctx: CheckContext): string[] {
 interface InfoPlist {
   CFBundleDocumentTypes?: { LSItemContentTypes?: string[] }[]
   UIBackgroundModes?: string[]
-  NSAppTransportSecurity?: { NSAllowsArbitraryLoads?: boolean; NSAllowsArbitraryLoadsInWebContent?: boolean }
+  NSAppTransportSecurity?: {
+    NSAllowsArbitraryLoads?: boolean
+    NSAllowsArbitraryLoadsInWebContent?: boolean
+    NSAllowsLocalNetworking?: boolean
+    NSExceptionDomains?: Record<
+      string,
+      { NSExceptionAllowsInsecureHTTPLoads?: boolean; NSThirdPartyExceptionAllowsInsecureHTTPLoads?: boolean }
+    >
+  }
 }
 type Entitlements = { 'aps-environment'?: string }
 type PushConfig = { Appkey?: string }
@@ -341,6 +489,12 @@ function iosProject(ctx: CheckContext): string[] {
     ats.NSAllowsArbitraryLoads !== true && ats.NSAllowsArbitraryLoadsInWebContent !== true,
     'App Transport Security allows arbitrary loads',
   )
+  for (const [domain, exception] of Object.entries(ats.NSExceptionDomains ?? {}))
+    need(
+      exception.NSExceptionAllowsInsecureHTTPLoads !== true &&
+        exception.NSThirdPartyExceptionAllowsInsecureHTTPLoads !== true,
+      `App Transport Security allows plain http to ${domain}`,
+    )
   for (const [configuration, environment] of [
     ['Debug', 'development'],
     ['Release', 'production'],
@@ -387,7 +541,8 @@ export function checkProjects(ctx: CheckContext): string[] {
     if (/Failed to restore plugin/.test(line)) failures.push(`cordova: ${line.trim()}`)
   for (const platform of ctx.platforms) {
     failures.push(...plugins(ctx, platform), ...webContent(ctx, platform), ...allowLists(ctx, platform))
-    if (platform === 'android') failures.push(...androidManifest(ctx), ...androidResources(ctx))
+    if (platform === 'android')
+      failures.push(...androidManifest(ctx), ...androidHardening(ctx), ...androidResources(ctx))
     if (platform === 'ios') failures.push(...iosProject(ctx))
   }
   return failures

@@ -1,8 +1,10 @@
+import { backGuarded } from './backGuard'
 import type { MenuItem, NavButton } from './frameTypes'
 import type { RootView } from './rootView'
 
 /** The toolbar's back button: the special back route once, else one step back. */
 export function pressBackButton(vm: RootView): void {
+  if (backGuarded()) return
   const special = vm.app.toolBar.backSpecialRoute
   vm.app.setBackDisabled(true)
   if (special) void vm.router.replace({ name: special })

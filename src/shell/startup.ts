@@ -1,3 +1,4 @@
+import { backGuarded } from './backGuard'
 import type { HotCodePushEvent, ShimIntent } from '../platform/types'
 import { common, startFuncList } from './chain'
 import { EventBus } from './eventBus'
@@ -79,6 +80,7 @@ export function eventBackButton(vm: RootView, hooks: StartupHooks): void {
   const screen = currentScreen(vm)
   const multi = hooks.documentMultiSelect
   if (screen === 'document' && multi?.isOn(vm)) return multi.leave(vm)
+  if (backGuarded()) return
   if (isHomeScreen(screen)) {
     vm.dialogs.toast('再点击一次退出!')
     vm.device.events.stopBackButton()

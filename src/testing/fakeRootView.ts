@@ -24,6 +24,8 @@ const SCREENS = [
   'flowinfo',
   'taskagree',
   'taskrefuse',
+  'batchagree',
+  'batchrefuse',
   'myinfo',
   'about',
   'pwdlogin',

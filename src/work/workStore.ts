@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia'
 import { ApiEndpoints } from '../service/apiEndpoints'
-import { reported } from '../service/reporting'
+import { reportFailure, reported } from '../service/reporting'
 import { bearer, request, type ReplyReader, type RequestError, type RequestResult } from '../service/request'
 import { isDevMode } from '../shell/devMode'
 import { allWanted, latestRequest } from '../shell/latestRequest'
@@ -51,6 +51,23 @@ export interface WorkQuery {
 export type DecisionOutcome = 'done' | 'refused' | 'failed'
 
 export type WorkTab = 'tabMyTask' | 'tabMyApplication' | ''
+
+/** The task lists where several tasks can be chosen and decided together. */
+export type SelectionList = 'work' | 'approval'
+
+/**
+ * Tasks chosen for one decision: which list they were chosen in and in which tenant, the ids,
+ * why a task of the last batch was not decided, and the note kept for trying those again.
+ */
+export interface TaskSelection {
+  list: SelectionList | ''
+  tid: string
+  ids: number[]
+  reasons: Record<number, string>
+  note: string
+}
+
+const noSelection = (): TaskSelection => ({ list: '', tid: '', ids: [], reasons: {}, note: '' })
 
 /** A decision made up on the phone while developer mode is on. */
 const DEV_PROCESS_TIME = 1602595798
@@ -124,6 +141,7 @@ export const useWorkStore = defineStore('work', {
     taskStateFilterSetInfo: DEFAULT_FILTERS.taskState() as CatalogueEntry[],
     taskFlowTypeFilterSetInfo: DEFAULT_FILTERS.taskFlowType() as FlowType[],
     currentFlow: { flowID: null, flowTid: null } as CurrentFlow,
+    taskSelection: noSelection(),
   }),
   getters: {
     getWorkType: (s) => s.workType,
@@ -144,6 +162,7 @@ export const useWorkStore = defineStore('work', {
     getTaskStateFilterSetInfo: (s) => s.taskStateFilterSetInfo,
     getTaskFlowTypeFilterSetInfo: (s) => s.taskFlowTypeFilterSetInfo,
     getCurrentFlow: (s) => s.currentFlow,
+    getTaskSelection: (s): TaskSelection => s.taskSelection,
   },
   actions: {
     setWorkType(tab: WorkTab) {
@@ -213,7 +232,14 @@ export const useWorkStore = defineStore('work', {
         t.state = decision.state
       }
     },
+    setTaskSelection(selection: TaskSelection) {
+      this.taskSelection = { ...selection, ids: [...selection.ids], reasons: { ...selection.reasons } }
+    },
+    clearTaskSelection() {
+      this.taskSelection = noSelection()
+    },
     initWorks() {
+      this.taskSelection = noSelection()
       this.flowTypes = {}
       this.flowTypeOrder = []
       this.userFlows = []
@@ -303,6 +329,7 @@ export const useWorkStore = defineStore('work', {
       taskID: number,
       note: string,
       action: 'approve' | 'reject',
+      onFailure?: (error: RequestError) => void,
     ): Promise<DecisionOutcome> {
       if (isDevMode()) {
         const approved = action === 'approve'
@@ -321,7 +348,12 @@ export const useWorkStore = defineStore('work', {
         body: { note },
         read: readTaskDecision,
       })
-      if (!reported(vm.app, result, 'work:')) return isRefusal(result.error) ? 'refused' : 'failed'
+      if (!result.ok) {
+        // A batch collects the reasons itself instead of one tip per task.
+        if (onFailure) onFailure(result.error.as('work:'))
+        else reportFailure(vm.app, result.error, 'work:')
+        return isRefusal(result.error) ? 'refused' : 'failed'
+      }
       this.modifyTask(result.data)
       return 'done'
     },
