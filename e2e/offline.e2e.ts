@@ -76,6 +76,35 @@ test.describe('offline', () => {
     await expect(offlineBanner(page)).toHaveCount(0)
   })
 
+  test("@desktop in a browser the window's online and offline events say it", async ({ page, device }) => {
+    await openApp(page, { device })
+    await signIn(page, WORK_ACCOUNT)
+    await expect(sessions(page).first()).toBeVisible()
+    const shown = await sessions(page).count()
+    await page.context().setOffline(true)
+    await expect(offlineBanner(page)).toContainText(OFFLINE)
+    await expect(sessions(page)).toHaveCount(shown)
+    await page.context().setOffline(false)
+    await expect(offlineBanner(page)).toHaveCount(0)
+  })
+
+  test('@ios the iPhone says it too, and a refused sign-in keeps the account typed', async ({
+    page,
+    device,
+  }) => {
+    await openApp(page, { device })
+    await setOnline(page, false)
+    const login = screen(page, 'pwdlogin')
+    await expect(offlineBanner(page)).toContainText(OFFLINE)
+    await signIn(page, WORK_ACCOUNT, undefined, { expectHome: false })
+    await expect(snackbar(page)).toHaveText(OFFLINE)
+    await expect(login.getByRole('textbox', { name: '手机号/邮箱地址' })).toHaveValue(WORK_ACCOUNT)
+    expect((await serviceRequests()).filter((r) => r.path === '/api/v1/auth/token')).toEqual([])
+    await setOnline(page, true)
+    await login.getByRole('button', { name: '登录', exact: true }).click()
+    await expect(sessions(page)).toHaveCount(13)
+  })
+
   test('dropped connections in a row mean offline until a request gets through', async ({ page, device }) => {
     await openApp(page, { device })
     await setFault({ method: 'GET', path: '/api/v1/user-msg-sessions', drop: true })
