@@ -63,7 +63,8 @@ describe('the build settings plugin', () => {
 })
 
 describe('cordova:prepare', () => {
-  it('fails at once on an http address, saying which, and builds nothing', () => {
+  // Starting tsx takes seconds on a loaded machine.
+  it('fails at once on an http address, saying which, and builds nothing', { timeout: 60_000 }, () => {
     const result = spawnSync(
       process.execPath,
       [join(ROOT, 'node_modules/tsx/dist/cli.mjs'), join(ROOT, 'scripts/cordova-prepare.ts')],

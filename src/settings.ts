@@ -31,6 +31,8 @@ export interface AppConfig {
   readonly fileServerUrl: string
   readonly simulatedDevice: boolean
   readonly debugLog: boolean
+  /** A release build (Vite's production mode): developer mode changes nothing it sends. */
+  readonly release: boolean
 }
 
 function flag(value: string | undefined): boolean {
@@ -86,5 +88,6 @@ export function readSettings(env: SettingsEnv): AppConfig {
     simulatedDevice: flag(env.VITE_SIMULATED_DEVICE),
     // Release builds never log, whatever the variable says.
     debugLog: flag(env.VITE_DEBUG_LOG) && env.MODE !== 'production',
+    release: env.MODE === 'production',
   })
 }

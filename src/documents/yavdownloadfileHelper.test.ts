@@ -39,7 +39,7 @@ async function downloading(platform: 'Android' | 'iOS' = 'Android') {
 describe('flow file download', () => {
   it('encodes the whole address, stores the copy in the account folder, records and shows it', async () => {
     const { vm, handle } = await downloading()
-    const url = 'http://127.0.0.1:7070/flow-files/季度 报告%.txt?v=1&x=#top'
+    const url = 'https://files.example.cn/flow-files/季度 报告%.txt?v=1&x=#top'
     served.set(encodeURI(url), {
       status: 200,
       body: protectContent('KEY-QINGLAN-001', new TextEncoder().encode('正文')).slice(),
@@ -51,7 +51,7 @@ describe('flow file download', () => {
     })
     await funcYavDownloadFile(vm, 1, record)
     expect(fetched).toEqual([
-      'http://127.0.0.1:7070/flow-files/%E5%AD%A3%E5%BA%A6%20%E6%8A%A5%E5%91%8A%25.txt?v=1&x=#top',
+      'https://files.example.cn/flow-files/%E5%AD%A3%E5%BA%A6%20%E6%8A%A5%E5%91%8A%25.txt?v=1&x=#top',
     ])
     expect(vm.document.getIsDownloading).toBe(false)
     await vi.waitFor(() => expect(handle!.viewerShown).toHaveLength(1))
@@ -72,7 +72,7 @@ describe('flow file download', () => {
 
   it('keeps a hostile file name inside the account folder, and the row keeps the name', async () => {
     const { vm, handle } = await downloading()
-    const url = 'http://127.0.0.1:7070/flow-files/evil.txt'
+    const url = 'https://files.example.cn/flow-files/evil.txt'
     served.set(url, { status: 200, body: 'x' })
     const hostile = 't-qinglan+f6+../../../../yavFiles/acc-0001/..\\evil.txt'
     await funcYavDownloadFile(
@@ -99,7 +99,7 @@ describe('flow file download', () => {
     await funcYavDownloadFile(
       vm,
       1,
-      shortFlowRecord({ flowFileURL: 'http://127.0.0.1:7070/flow-files/none.txt' }),
+      shortFlowRecord({ flowFileURL: 'https://files.example.cn/flow-files/none.txt' }),
     )
     expect(vm.document.getIsDownloading).toBe(false)
     expect(vm.app.snackbar).toMatchObject({
@@ -116,7 +116,7 @@ describe('flow file download', () => {
     ['fewer bytes than announced', { 'content-type': 'text/plain', 'content-length': '4096' }],
   ])('a 200 with %s is no file: tip, no copy, no row', async (_case, headers) => {
     const { vm, handle } = await downloading()
-    const url = 'http://127.0.0.1:7070/flow-files/合同.docx'
+    const url = 'https://files.example.cn/flow-files/合同.docx'
     served.set(encodeURI(url), { status: 200, body: '<html><body>请先登录</body></html>', headers })
     const record = shortFlowRecord({ flowFileURL: url })
     await funcYavDownloadFile(vm, 1, record)
@@ -127,6 +127,19 @@ describe('flow file download', () => {
     expect(handle!.viewerShown).toEqual([])
     expect(await complete((done) => sqliteHelper.queryFile(1, record.fileName, done))).toEqual([])
   })
+
+  it.each(['http://files.example.cn/a.txt', 'file:///data/data/cn.orvenna.app/files/a.txt'])(
+    'an address %s is not fetched: flag off, the address tip, no permission asked',
+    async (url) => {
+      const { vm, handle } = await downloading()
+      handle!.setPermission('refuse-on-request')
+      await funcYavDownloadFile(vm, 1, shortFlowRecord({ flowFileURL: url, flowFileName: '合同.docx' }))
+      expect(vm.document.getIsDownloading).toBe(false)
+      expect(vm.app.snackbar.text).toBe('文件[合同.docx] 的下载地址不安全，未下载')
+      expect(handle!.downloads).toEqual([])
+      expect(handle!.files.filter((f) => f.includes('yavDownloadFiles'))).toEqual([])
+    },
+  )
 
   it.each(['refuse-on-request', 'fail'] as const)(
     'permission %s: flag off, tip, no transfer',
@@ -143,8 +156,8 @@ describe('flow file download', () => {
   it('downloads into the documents folder on iOS without asking', async () => {
     const { vm, handle } = await downloading('iOS')
     handle!.setPermission('fail')
-    served.set('http://h/a.txt', { status: 200, body: 'plain' })
-    await funcYavDownloadFile(vm, 0, shortFlowRecord({ flowFileURL: 'http://h/a.txt' }))
+    served.set('https://h/a.txt', { status: 200, body: 'plain' })
+    await funcYavDownloadFile(vm, 0, shortFlowRecord({ flowFileURL: 'https://h/a.txt' }))
     expect(vm.document.getIsDownloading).toBe(false)
     expect(handle!.downloads[0]?.target).toMatch(/\/Documents\/yavDownloadFiles\/acc-0001\//)
     await new Promise((r) => setTimeout(r, 150))

@@ -1,6 +1,7 @@
 // Downloading a flow file into "yavDownloadFiles" / account id, then inspecting, recording and
 // (with opening flag 1) showing it through the opening steps.
 import { isPageOrMessage, isWholeTransfer } from '../platform/transferChecks'
+import { isSecureDownloadAddress } from '../service/downloadAddress'
 import { WRITE_EXTERNAL_STORAGE, type DownloadedFile, type FileEntry } from '../platform/types'
 import type { RootView } from '../shell/rootView'
 import { showMessage } from '../shell/tips'
@@ -25,6 +26,10 @@ export function downloadFailedTip(flowFileName: string): string {
   return `文件[${flowFileName}] 下载失败，请稍后再试。`
 }
 
+export function insecureAddressTip(flowFileName: string): string {
+  return `文件[${flowFileName}] 的下载地址不安全，未下载`
+}
+
 function stopDownloading(vm: RootView): void {
   vm.document.setIsDownloading({ value: false })
 }
@@ -35,6 +40,11 @@ export async function funcYavDownloadFile(
   openingFlag: OpeningFlag,
   record: ShortFileRecord,
 ): Promise<void> {
+  if (!isSecureDownloadAddress(record.flowFileURL)) {
+    stopDownloading(vm)
+    showMessage(vm.app, 'error', insecureAddressTip(record.flowFileName))
+    return
+  }
   const platform = vm.device.platformName()
   if (platform === 'iOS') return yavDownloadFile(vm, openingFlag, record)
   if (platform !== 'Android') return stopDownloading(vm)

@@ -31,7 +31,7 @@ export function flowRecord(extra: Partial<FileRecord> = {}): FileRecord {
     fileName: 't-qinglan+f1+合同.docx',
     flowID: 'flow-1',
     flowName: '文件解密申请',
-    flowFileURL: 'http://127.0.0.1/flow-files/合同.docx',
+    flowFileURL: 'https://files.example.cn/flow-files/合同.docx',
     flowFileName: '合同.docx',
     encrypted: 'true',
     key: '',

@@ -229,6 +229,23 @@ describe('package download', () => {
     expect(disk.downloads[0]!.url).toBe('https://h/%E6%96%B0%20%E7%89%88/zeb1.0.12.apk')
   })
 
+  it.each(['http://h/zeb1.0.12.apk', 'file:///data/data/cn.orvenna.app/zeb1.0.12.apk', 'zeb1.0.12.apk'])(
+    'downloads nothing from %s: the tip says the address is not safe',
+    async (uri) => {
+      await setUp('Android', { version: '1.0.12' })
+      await funcCheckAPKUpdate(vm)
+      vm.update.checkAppVersionSucc({
+        status: 200,
+        data: { ...vm.update.release.data!, attachments: [{ name: 'p', uri }] },
+      })
+      await funcDownloadVersion(vm)
+      expect(snackbar()).toEqual({ text: '新版本的下载地址不安全，未下载', color: 'error', shown: true })
+      expect(disk.downloads).toEqual([])
+      expect(disk.files.size).toBe(0)
+      expect(LocalStore.get('downloadAPKFinish')).toBeNull()
+    },
+  )
+
   it('refuses a second request while the download runs, and never restarts it', async () => {
     await setUp('Android', { version: '1.0.12' })
     await funcCheckAPKUpdate(vm)

@@ -1,6 +1,7 @@
 // The version check and the package update: the automatic check of the sign-in and refresh
 // chains, the manual check of the account screen, the download and the package cache.
 import { config } from '../config'
+import { isSecureDownloadAddress } from '../service/downloadAddress'
 import { LocalStore } from '../shell/localStore'
 import type { RootView } from '../shell/rootView'
 import { showMessage } from '../shell/tips'
@@ -18,6 +19,7 @@ export const STORE_OPTIONS = 'location=no,hidden = yes'
 const TEXT_MAJOR_UPDATE = 'app需大版本更新，请立即更新到最新版本'
 const TEXT_DOWNLOADING = '新版本正在下载，请稍后点击'
 const TEXT_UP_TO_DATE = '当前已是最新版本'
+export const TEXT_INSECURE_PACKAGE = '新版本的下载地址不安全，未下载'
 
 /** The package file of a server version; none for a version that is not digits and dots. */
 export function packageName(version: string | null | undefined): string {
@@ -129,6 +131,7 @@ export async function funcDownloadVersion(vm: RootView): Promise<void> {
     const url = vm.update.getAppDownloadUrl
     const name = packageName(vm.update.getAppServerVersion)
     if (!url || !name) return
+    if (!isSecureDownloadAddress(url)) return showMessage(vm.app, 'error', TEXT_INSECURE_PACKAGE)
     const files = await devicePackageFiles(vm)
     if (files) await fetchPackage(vm, files, url, name)
   }

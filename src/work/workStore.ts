@@ -2,7 +2,7 @@ import { defineStore } from 'pinia'
 import { ApiEndpoints } from '../service/apiEndpoints'
 import { reportFailure, reported } from '../service/reporting'
 import { bearer, request, type ReplyReader, type RequestError, type RequestResult } from '../service/request'
-import { isDevMode } from '../shell/devMode'
+import { decisionsStayOnPhone } from '../shell/devMode'
 import { allWanted, latestRequest } from '../shell/latestRequest'
 import { alwaysWanted, appendUnique, uniqueBy, type Wanted } from '../shell/lists'
 import type { RootView } from '../shell/rootView'
@@ -331,7 +331,7 @@ export const useWorkStore = defineStore('work', {
       action: 'approve' | 'reject',
       onFailure?: (error: RequestError) => void,
     ): Promise<DecisionOutcome> {
-      if (isDevMode()) {
+      if (decisionsStayOnPhone()) {
         const approved = action === 'approve'
         this.modifyTask({
           id: taskID,
