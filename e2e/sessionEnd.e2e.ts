@@ -115,6 +115,22 @@ const WAYS: Array<{ way: string; end(page: Page): Promise<void>; tip?: string }>
     },
   },
   {
+    way: 'a session refused on a list call',
+    tip: '登录已过期，需要重新登录',
+    async end(page) {
+      // The work home asks for its list and its count at once: both are refused.
+      await setFault({
+        method: 'GET',
+        path: '/api/v1/tenants/t-qinglan/user-tasks',
+        status: 401,
+        message: 'signature is invalid',
+        // Both calls of the work home; the next account's are answered.
+        times: 2,
+      })
+      await nav(page, '工作').click()
+    },
+  },
+  {
     way: 'a locked account',
     tip: '账号被锁定, 请使用密码找回功能重置密码',
     end: (page) => retryRefused(page, 403, 'the user account has been locked'),
@@ -191,6 +207,56 @@ test.describe('a session end leaves nothing of the account', () => {
         ])
     })
   }
+})
+
+test.describe('a session refused in mid-session', () => {
+  test('a list call answered "signature is invalid" ends the session once, with its tip', async ({
+    page,
+    device,
+  }) => {
+    await openApp(page, { device })
+    await signIn(page, FIRST)
+    await expect.poll(() => pushRegistrations(page)).toHaveLength(2)
+    // Every tip the snackbar shows from here on, in order.
+    await page.evaluate(() => {
+      const seen: string[] = []
+      Object.assign(window, { seenTips: seen })
+      const shown = () => document.querySelector('[data-frame="snackbar-text"]')?.textContent?.trim() ?? ''
+      // The sign-in's own tip may still be up.
+      let last = shown()
+      new MutationObserver(() => {
+        const text = shown()
+        if (text && text !== last) seen.push(text)
+        last = text
+      }).observe(document.body, { subtree: true, childList: true, characterData: true })
+    })
+    const before = (await serviceRequests()).length
+    await setFault({
+      method: 'GET',
+      path: '/api/v1/tenants/t-qinglan/user-tasks',
+      status: 401,
+      message: 'signature is invalid',
+    })
+    await nav(page, '工作').click()
+
+    await expect(screen(page, 'pwdlogin')).toBeVisible()
+    await expect(snackbar(page)).toHaveText('登录已过期，需要重新登录')
+    // Both refused calls have come back: the list's and the count's.
+    await expect
+      .poll(
+        async () =>
+          (await serviceRequests()).slice(before).filter((r) => r.path.endsWith('/user-tasks')).length,
+      )
+      .toBeGreaterThanOrEqual(2)
+    await expect
+      .poll(async () => (await pushRegistrations(page)).slice(2).map((r) => r.kind))
+      .toEqual(['deleteAlias', 'cleanTags'])
+    expect(await page.evaluate(() => (window as unknown as { seenTips: string[] }).seenTips)).toEqual([
+      '登录已过期，需要重新登录',
+    ])
+    expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull()
+    await expect(page.getByText('未能解析的错误')).toHaveCount(0)
+  })
 })
 
 test.describe('push at a session end', () => {

@@ -5,6 +5,9 @@ import { endPushSession } from './messages/commands'
 import { useMessageStore } from './messages/messageStore'
 import { useDocumentStore } from './documents/documentStore'
 import type { Device } from './platform/types'
+import { reportSessionEnd } from './service/reporting'
+import { onSessionRefused } from './service/request'
+import { forgetSessionInMemory, session } from './service/session'
 import { useAppStore } from './shell/appStore'
 import { rolesStartingView } from './shell/chain'
 import { createConnectivity } from './shell/connectivity'
@@ -33,6 +36,8 @@ export function createRootView(deps: { router: Router; device: Device }): RootVi
   const network = createConnectivity(deps.device.network)
   // Every request the app makes tells the connectivity whether it reached the service.
   observeTransport(network)
+  // A new root view is a new start: no session in memory until the refresh or a sign-in.
+  forgetSessionInMemory()
 
   const vm: RootView = {
     ...rolesStartingView(() => vm),
@@ -51,8 +56,14 @@ export function createRootView(deps: { router: Router; device: Device }): RootVi
     commands: new Map(),
     audioPlayer: null,
     userRoles: () => login.getUserRoles,
-    resetStore: resetStores,
+    resetStore() {
+      resetStores()
+      forgetSessionInMemory()
+    },
     endSession: () => endSession(vm, [endPushSession]),
+    hasStoredSession: () => session.stored,
+    showTenantTitle: (onSwitched) => login.showTenantTitle(vm, onSwitched),
+    clearTenantLists: () => work.initWorks(),
     reloadApp() {
       const { pathname, search } = window.location
       window.history.replaceState(null, '', `${pathname}${search}#/`)
@@ -71,5 +82,11 @@ export function createRootView(deps: { router: Router; device: Device }): RootVi
       },
     },
   }
+  // A reply on any call that refuses the session ends it, as a refused refresh does. The tip
+  // comes after the reset, which would clear it.
+  onSessionRefused((error) => {
+    vm.endSession()
+    reportSessionEnd(vm.app, error)
+  })
   return vm
 }

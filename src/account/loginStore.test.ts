@@ -10,7 +10,6 @@ import {
   funcGetTnameBaseTid,
   funcGetUserOIDBaseTid,
 } from '../service/tenantLookups'
-import { bearer } from '../service/request'
 import { loginResult, tenant } from '../testing/records'
 import { useStandIn } from '../testing/standIn'
 
@@ -110,7 +109,7 @@ describe('actions against the stand-in service', () => {
   ])('a refresh refused for %s ends the session on "pwdlogin"', async (account, tip) => {
     await vm.login.fetchAuthToken(vm, { mobileNo: account, password: PASSWORD, vcode: '' })
     LocalStore.set('phoneNumber', account)
-    const ok = await vm.login.refreshAuthToken(vm, bearer(LocalStore.get('token')))
+    const ok = await vm.login.refreshAuthToken(vm)
     expect(ok).toBe(false)
     expect(vm.app.snackbar.text).toBe(tip)
     expect(await settledScreen(vm)).toBe('pwdlogin')
@@ -125,7 +124,7 @@ describe('actions against the stand-in service', () => {
       url: '/__control/fault',
       payload: { method: 'POST', path: '/api/v1/auth/refresh-token', drop: true },
     })
-    expect(await vm.login.refreshAuthToken(vm, bearer(LocalStore.get('token')))).toBe(false)
+    expect(await vm.login.refreshAuthToken(vm)).toBe(false)
     expect(await settledScreen(vm)).toBe('networkerror')
     expect(String(vm.param.take('networkerror')?.err)).toBe('Error: Network Error')
     expect(LocalStore.get('token')).not.toBeNull()
@@ -133,11 +132,7 @@ describe('actions against the stand-in service', () => {
 
   it('current user: "signature is invalid" ends the session', async () => {
     await vm.login.fetchAuthToken(vm, { mobileNo: '13800000007', password: PASSWORD, vcode: '' })
-    const result = await vm.login.fetchUserInfo(
-      vm,
-      vm.login.getCurrentTenantID,
-      bearer(vm.login.getAccountToken),
-    )
+    const result = await vm.login.fetchUserInfo(vm, vm.login.getCurrentTenantID)
     expect(result.ok).toBe(false)
     expect(await settledScreen(vm)).toBe('pwdlogin')
     expect(LocalStore.get('tid')).toBeNull()
@@ -148,7 +143,7 @@ describe('actions against the stand-in service', () => {
 
   it('current user of another tenant goes to "networkerror"', async () => {
     await vm.login.fetchAuthToken(vm, { mobileNo: '13800000001', password: PASSWORD, vcode: '' })
-    const result = await vm.login.fetchUserInfo(vm, 'not-mine', bearer(vm.login.getAccountToken))
+    const result = await vm.login.fetchUserInfo(vm, 'not-mine')
     expect(result.ok).toBe(false)
     expect(await settledScreen(vm)).toBe('networkerror')
   })
@@ -156,9 +151,9 @@ describe('actions against the stand-in service', () => {
   it('loads the current user and the refresh keeps the stored second tenant', async () => {
     await vm.login.fetchAuthToken(vm, { mobileNo: '13800000001', password: PASSWORD, vcode: '' })
     vm.login.setCurrentTenant('t-yuanfan', '远帆制造', '')
-    const info = await vm.login.fetchUserInfo(vm, 't-yuanfan', bearer(vm.login.getAccountToken))
+    const info = await vm.login.fetchUserInfo(vm, 't-yuanfan')
     expect(info.ok).toBe(true)
-    expect(await vm.login.refreshAuthToken(vm, bearer(LocalStore.get('token')))).toBe(true)
+    expect(await vm.login.refreshAuthToken(vm)).toBe(true)
     expect(vm.login.getCurrentTenantID).toBe('t-yuanfan')
   })
 })

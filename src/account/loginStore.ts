@@ -7,7 +7,15 @@ import { serverMessage } from '../shell/tips'
 import type { UserRole } from '../shell/chainTypes'
 import { ApiEndpoints } from '../service/apiEndpoints'
 import { reportFailure, reported } from '../service/reporting'
-import { readAcknowledgement, request, REQUEST_TIMEOUT_MS, type RequestResult } from '../service/request'
+import {
+  isSessionRefusal,
+  readAcknowledgement,
+  request,
+  REQUEST_TIMEOUT_MS,
+  type RequestError,
+  type RequestResult,
+} from '../service/request'
+import { beginSession, session, setSessionTenant } from '../service/session'
 import {
   readLoginSuccess,
   readUserInfo,
@@ -30,17 +38,13 @@ export interface SignInBody {
   vcode: string
 }
 
-/** Refresh refusals that end the session instead of offering a retry. */
-const SESSION_REFUSALS = [
-  'tenant access denied',
-  'please switch to actual tenant',
-  'incorrect Username or Password',
-  'user password changed',
-  'account not found',
-  'signature is invalid',
-  // A locked account cannot go on either; a retry would be refused for ever.
-  'the user account has been locked',
-]
+/**
+ * A refusal of the refresh that ends the session instead of offering a retry: the refusals of the
+ * session itself (which the request client ends on any call) and a stored password gone wrong.
+ */
+const refreshRefused = (error: RequestError): boolean =>
+  isSessionRefusal(error) ||
+  (error.response !== undefined && serverMessage(error) === 'incorrect Username or Password')
 
 /** The tenant a sign-in lands on: the stored one while the account still has it, else the first. */
 export function chooseTenant(tenants: Tenant[], storedTid: string | null): Tenant | undefined {
@@ -48,30 +52,40 @@ export function chooseTenant(tenants: Tenant[], storedTid: string | null): Tenan
   return tenants.find((t) => t.id === tid) ?? tenants[0]
 }
 
+export interface LoginState {
+  userInfo: UserInfo | null
+  phoneNumber: string
+  /** Held in memory only, for the round trip to the agreement screens; never stored or logged. */
+  password: string
+  regcode: string
+  tname: string
+  tlogo: string
+}
+
 export const useLoginStore = defineStore('login', {
-  state: () => ({
-    loginSuccess: null as LoginSuccess | null,
-    userInfo: null as UserInfo | null,
+  state: (): LoginState => ({
+    userInfo: null,
     phoneNumber: '',
-    // Held in memory only, for the round trip to the agreement screens; never stored or logged.
     password: '',
     regcode: '',
-    tid: '',
     tname: '',
     tlogo: '',
   }),
+  // The session itself (token, account, tenant) is the service layer's record; these read it.
   getters: {
-    getAccountInfo: (s) => s.loginSuccess ?? undefined,
-    getAccountID: (s) => s.loginSuccess?.aid,
-    getAccountToken: (s) => s.loginSuccess?.token,
-    getAccountTenants: (s) => s.loginSuccess?.tenants,
-    getAccountTenantKeys: (s) => (s.loginSuccess?.tenants ?? []).map((t) => t.mobileAppLicense.entKey.key),
-    getCurrentTenantID: (s) => s.tid,
+    getAccountInfo: () => session.account,
+    getAccountID: () => session.accountId,
+    getAccountToken: () => session.token,
+    getAccountTenants: () => session.tenants,
+    getAccountTenantKeys: () => session.tenantKeys,
+    getCurrentTenantID: () => session.tenantId,
     getCurrentTenantName: (s) => s.tname,
     getCurrentTenantLogo: (s) => s.tlogo,
     getUserRoles: (s): UserRole[] | undefined => {
       if (!s.userInfo) return undefined
-      return s.tid === '' ? [{ roleID: 'others', name: '其他' }] : [{ roleID: 'users', name: '用户' }]
+      return session.tenantId === ''
+        ? [{ roleID: 'others', name: '其他' }]
+        : [{ roleID: 'users', name: '用户' }]
     },
     getUserRoleRights: (s) => s.userInfo?.data.rights,
     getPhoneNumber: (s) => s.phoneNumber || undefined,
@@ -80,24 +94,18 @@ export const useLoginStore = defineStore('login', {
   },
   actions: {
     setLoginSuccess(value: LoginSuccess) {
-      this.loginSuccess = value
       this.phoneNumber = value.mobileNo || value.email
-      LocalStore.set('expire', value.expire)
-      LocalStore.set('token', value.token)
-      const tenants = value.tenants ?? []
-      if (tenants.length === 0) return
-      const current = chooseTenant(tenants, LocalStore.get('tid'))!
-      this.tid = current.id
+      const current = chooseTenant(value.tenants ?? [], LocalStore.get('tid'))
+      beginSession(value, current?.id ?? '')
+      if (!current) return
       this.tname = current.name
       this.tlogo = current.logo
-      LocalStore.set('tid', current.id)
       LocalStore.set('tname', current.name)
     },
     setCurrentTenant(tid: string, tname: string, tlogo: string) {
-      this.tid = tid
+      setSessionTenant(tid)
       this.tname = tname
       this.tlogo = tlogo
-      LocalStore.set('tid', tid)
       LocalStore.set('tname', tname)
     },
     setUserInfo(value: UserInfo) {
@@ -118,6 +126,7 @@ export const useLoginStore = defineStore('login', {
       const result = await request({
         method: 'POST',
         url: ApiEndpoints.YAV_LOGIN_URL,
+        auth: 'none',
         body: { ...data },
         timeout: REQUEST_TIMEOUT_MS,
         read: readLoginSuccess,
@@ -128,11 +137,12 @@ export const useLoginStore = defineStore('login', {
     },
 
     /** Exchanges the stored token for a new one; on failure moves to "pwdlogin" or "networkerror". */
-    async refreshAuthToken(vm: RootView, authorization: string): Promise<boolean> {
+    async refreshAuthToken(vm: RootView): Promise<boolean> {
       const result = await request({
         method: 'POST',
         url: ApiEndpoints.YAV_LOGIN_REFRESH_URL,
-        headers: { Authorization: authorization },
+        // The session in memory is still empty at start: the stored token is the one to exchange.
+        auth: 'stored',
         timeout: REQUEST_TIMEOUT_MS,
         read: readLoginSuccess,
       })
@@ -142,8 +152,9 @@ export const useLoginStore = defineStore('login', {
         vm.app.closeFailureTip()
         return true
       }
-      const refused =
-        result.error.response !== undefined && SESSION_REFUSALS.includes(serverMessage(result.error))
+      // The request client has ended the session and shown its tip already.
+      if (result.error.sessionEnded) return false
+      const refused = refreshRefused(result.error)
       // The session is over: nothing of it may stay for whoever signs in next. The tip comes
       // after the reset, which would clear it.
       if (refused) vm.endSession()
@@ -159,13 +170,12 @@ export const useLoginStore = defineStore('login', {
     async fetchUserInfo(
       vm: RootView,
       tid: string,
-      authorization: string,
       wanted: Wanted = alwaysWanted,
     ): Promise<RequestResult<UserInfo>> {
       const result = await request({
         method: 'GET',
-        url: `${ApiEndpoints.YAV_TENANTS_URL}/${tid}/current-user`,
-        headers: { Authorization: authorization },
+        tenant: tid,
+        url: '/current-user',
         read: readUserInfo,
       })
       if (!wanted()) return result
@@ -173,10 +183,10 @@ export const useLoginStore = defineStore('login', {
         this.setUserInfo(result.data)
         return result
       }
-      const refused = serverMessage(result.error) === 'signature is invalid'
-      if (refused) vm.endSession()
+      // A refused session ("signature is invalid" and its kind) has ended, with its tip.
+      if (result.error.sessionEnded) return result
       const error = reportFailure(vm.app, result.error, 'login:')
-      if (!refused) replaceScreen(vm, 'networkerror', { err: error })
+      replaceScreen(vm, 'networkerror', { err: error })
       return { ok: false, error }
     },
 
@@ -188,12 +198,15 @@ export const useLoginStore = defineStore('login', {
       showTenant(vm, onSwitched)
     },
 
-    /** Changes the password. Shows no tip: the caller words its own message. */
-    async updateUserPwd(data: Record<string, unknown>, authorization: string): Promise<RequestResult<void>> {
+    /**
+     * Changes the password, with the session's token or, for a sign-in not taken as the session,
+     * with `token`. Shows no tip: the caller words its own message.
+     */
+    async updateUserPwd(data: Record<string, unknown>, token?: string): Promise<RequestResult<void>> {
       const result = await request({
         method: 'POST',
         url: `${ApiEndpoints.YAV_AUTH_URL}/update-password`,
-        headers: { Authorization: authorization },
+        auth: token === undefined ? 'session' : { token },
         body: data,
         read: readAcknowledgement,
       })

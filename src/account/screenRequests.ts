@@ -2,7 +2,7 @@
 import type { RootView } from '../shell/rootView'
 import { ApiEndpoints } from '../service/apiEndpoints'
 import { reported } from '../service/reporting'
-import { bearer, readAcknowledgement, request, type RequestResult } from '../service/request'
+import { readAcknowledgement, request, type RequestResult } from '../service/request'
 import { isRecord } from '../shell/records'
 
 /** Asks for an SMS code; false after the "vcode:" tip. */
@@ -10,6 +10,7 @@ export async function requestSmsCode(vm: RootView, mobileNo: string): Promise<bo
   const result = await request({
     method: 'POST',
     url: ApiEndpoints.YAV_VCODE_URL,
+    auth: 'none',
     body: { mobileNo },
     read: readAcknowledgement,
   })
@@ -21,6 +22,7 @@ export async function requestVerificationEmail(vm: RootView, email: string): Pro
   const result = await request({
     method: 'POST',
     url: ApiEndpoints.YAV_SENT_VEMAIL_URL,
+    auth: 'none',
     body: { email, lang: 'zh' },
     read: readAcknowledgement,
   })
@@ -39,16 +41,14 @@ export function readAgreementText(data: unknown): string | null {
   return isRecord(data) && typeof data.content === 'string' ? data.content : null
 }
 
-/** The agreement's text, or the failure for the screen to show (no tip). */
-export async function fetchAgreementText(
-  which: Agreement,
-  token: string | undefined,
-): Promise<RequestResult<string>> {
+/**
+ * The agreement's text, or the failure for the screen to show (no tip). Read before sign-in too:
+ * without a session the request carries no token.
+ */
+export async function fetchAgreementText(which: Agreement): Promise<RequestResult<string>> {
   return request({
     method: 'GET',
     url: AGREEMENT_URLS[which](),
-    // Read before sign-in too: without a session there is no token to send.
-    headers: token ? { Authorization: bearer(token) } : {},
     read: readAgreementText,
   })
 }

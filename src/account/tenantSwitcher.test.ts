@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { fakeRootView } from '../testing/fakeRootView'
+import { fakeRootView, settledScreen } from '../testing/fakeRootView'
 import type { RootView } from '../shell/rootView'
 import { LocalStore } from '../shell/localStore'
 import type { Tenant } from '../service/sessionTypes'
@@ -23,6 +23,16 @@ beforeEach(async () => {
 
 function signedIn(tenants: Tenant[] | undefined): void {
   vm.login.setLoginSuccess(loginResult({ tenants }))
+}
+
+async function signInEveryday() {
+  const ok = await vm.login.fetchAuthToken(vm, {
+    mobileNo: '13800000001',
+    password: 'Orvenna#2026',
+    vcode: '',
+  })
+  if (!ok) throw new Error('the everyday account did not sign in')
+  return ok
 }
 
 describe('showing the tenant', () => {
@@ -93,22 +103,43 @@ describe('switching', () => {
     expect(reloaded).toHaveBeenCalledOnce()
   })
 
-  it('a refused user request empties the work lists instead of reloading', async () => {
+  it('a failed user request empties the work lists instead of reloading', async () => {
     const logged = keepConsoleErrors()
-    const ok = await vm.login.fetchAuthToken(vm, {
-      mobileNo: '13800000001',
-      password: 'Orvenna#2026',
-      vcode: '',
+    await signInEveryday()
+    await standIn.server.inject({
+      method: 'POST',
+      url: '/__control/fault',
+      payload: {
+        method: 'GET',
+        path: '/api/v1/tenants/t-yuanfan/current-user',
+        status: 500,
+        message: 'boom',
+      },
     })
-    // A tenant the service does not let him into: the user request is refused.
-    vm.login.setLoginSuccess({ ...ok!, tenants: [tenant('t-qinglan'), tenant('t-other')] })
     vm.work.setUserTasks({ total: 1, data: [] })
     vm.work.setUserAwaitingTaskTotalCount({ total: 4 })
     const reloaded = vi.fn()
-    await switchTenant(vm, 'name-t-other', reloaded)
+    await switchTenant(vm, '远帆制造', reloaded)
     expect(reloaded).not.toHaveBeenCalled()
     expect(vm.work.getUserTaskTotalCount).toBe(0)
     expect(vm.work.getUserAwaitingTaskTotalCount).toBe(4)
-    expect(logged()).toEqual([expect.stringMatching(/^GET \S+\/t-other\/current-user 403 \(Forbidden\)$/)])
+    expect(vm.login.getAccountToken).toBeDefined()
+    expect(logged()).toEqual([
+      expect.stringMatching(/^GET \S+\/t-yuanfan\/current-user 500 \(Internal Server Error\)$/),
+    ])
+  })
+
+  it('a tenant that refuses the account ends the session with the sign-in tip', async () => {
+    keepConsoleErrors()
+    const ok = await signInEveryday()
+    // A tenant the service does not let him into: the user request is refused.
+    vm.login.setLoginSuccess({ ...ok, tenants: [tenant('t-qinglan'), tenant('t-other')] })
+    vm.work.setUserAwaitingTaskTotalCount({ total: 4 })
+    await switchTenant(vm, 'name-t-other', vi.fn())
+    expect(await settledScreen(vm)).toBe('pwdlogin')
+    expect(vm.login.getAccountToken).toBeUndefined()
+    expect(LocalStore.get('token')).toBeNull()
+    expect(vm.work.getUserAwaitingTaskTotalCount).toBe(0)
+    expect(vm.app.snackbar).toMatchObject({ visible: true, text: '无权访问当前厂家，请重新登录' })
   })
 })

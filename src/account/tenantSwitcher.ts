@@ -3,7 +3,6 @@
 import { shownPicture } from '../shell/assets'
 import { latestRequest } from '../shell/latestRequest'
 import type { RootView } from '../shell/rootView'
-import { bearer } from '../service/request'
 
 const DEFAULT_LOGO = 'imgs/svg/my/logo.png'
 
@@ -48,14 +47,14 @@ export function showTenant(vm: RootView, onSwitched: () => void): void {
   })
 }
 
-/** Makes the first tenant of that name current; a failed user request empties the work lists. */
+/** Makes the first tenant of that name current; a failed user request empties the tenant's lists. */
 export async function switchTenant(vm: RootView, name: string, onSwitched: () => void): Promise<void> {
   const tenant = vm.login.getAccountTenants?.find((t) => t.name === name)
   if (!tenant) return
   vm.login.setCurrentTenant(tenant.id, tenant.name, tenant.logo)
   const wanted = switches()
-  const result = await vm.login.fetchUserInfo(vm, tenant.id, bearer(vm.login.getAccountToken), wanted)
+  const result = await vm.login.fetchUserInfo(vm, tenant.id, wanted)
   if (!wanted()) return
   if (result.ok) onSwitched()
-  else vm.work.initWorks()
+  else vm.clearTenantLists()
 }

@@ -3,6 +3,7 @@ import { RECENT_FILE_COLUMNS } from './fileRecord'
 import { sqliteHelper, sqlCount } from './sqliteHelper'
 import { complete, docsRootView, flowRecord, handedRecord, recordAll } from '../testing/documents'
 import { loginResult } from '../testing/records'
+import { signInWith } from '../testing/fakeRootView'
 
 const query = (flowOnly: boolean, skip: unknown, limit: unknown, search = {}) =>
   complete((done) => sqliteHelper.queryFilesData(flowOnly, skip, limit, search, done))
@@ -27,9 +28,9 @@ describe('recent-file database', () => {
   it('rewrites a recorded file and moves it to the top, leaving other accounts and kinds alone', async () => {
     const { vm } = await docsRootView()
     await recordAll([handedRecord('a.txt', { tname: '旧' })])
-    vm.login.setLoginSuccess(loginResult({ aid: 'acc-other' }))
+    signInWith(vm, loginResult({ aid: 'acc-other' }))
     await recordAll([handedRecord('a.txt', { tname: '别人的' })])
-    vm.login.setLoginSuccess(loginResult())
+    signInWith(vm, loginResult())
     await recordAll([
       handedRecord('b.txt'),
       flowRecord({ fileName: 'a.txt' }),
@@ -41,7 +42,7 @@ describe('recent-file database', () => {
       ['a.txt', 1, '青岚科技'],
       ['b.txt', 0, '青岚科技'],
     ])
-    vm.login.setLoginSuccess(loginResult({ aid: 'acc-other' }))
+    signInWith(vm, loginResult({ aid: 'acc-other' }))
     expect((await query(false, 0, 10)).map((r) => r.tname)).toEqual(['别人的'])
   })
 

@@ -1,5 +1,6 @@
 import type { SqlDatabase, SqlResultSet, SqlTransaction, SqlValue } from '../platform/types'
 import { EventBus } from '../shell/eventBus'
+import { session } from '../service/session'
 import { errorLog } from '../shell/log'
 import type { RootView } from '../shell/rootView'
 import {
@@ -55,7 +56,7 @@ export function sqlCount(value: unknown, fallback: number): number {
 }
 
 function accountID(): string {
-  return root?.login.getAccountID ?? ''
+  return session.accountId ?? ''
 }
 
 /** Values as the database takes them: a boolean protection flag goes in as its text form. */

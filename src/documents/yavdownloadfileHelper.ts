@@ -1,5 +1,6 @@
 // Downloading a flow file into "yavDownloadFiles" / account id, then inspecting, recording and
 // (with opening flag 1) showing it through the opening steps.
+import { session } from '../service/session'
 import { isPageOrMessage, isWholeTransfer } from '../platform/transferChecks'
 import { isSecureDownloadAddress } from '../service/downloadAddress'
 import { WRITE_EXTERNAL_STORAGE, type DownloadedFile, type FileEntry } from '../platform/types'
@@ -30,8 +31,19 @@ export function insecureAddressTip(flowFileName: string): string {
   return `文件[${flowFileName}] 的下载地址不安全，未下载`
 }
 
-function stopDownloading(vm: RootView): void {
+/** Closes the waiting dialog of a download. */
+export function stopDownloading(vm: RootView): void {
   vm.document.setIsDownloading({ value: false })
+}
+
+/** Shows the waiting dialog and fetches the file; every end of the download closes the dialog. */
+export function downloadWithDialog(
+  vm: RootView,
+  openingFlag: OpeningFlag,
+  record: ShortFileRecord,
+): Promise<void> {
+  vm.document.setIsDownloading({ value: true })
+  return funcYavDownloadFile(vm, openingFlag, record)
 }
 
 /** Fetches a flow file and opens it. The caller has set `isDownloading`; every end clears it. */
@@ -75,7 +87,7 @@ export async function yavDownloadFile(
       vm.device.platformName() === 'iOS' ? files.documentsDirectory() : files.externalDataDirectory()
     if (!base) return stopDownloading(vm)
     const downloads = await files.getOrCreateDirectory(base, DOWNLOAD_FOLDER)
-    folder = await files.getOrCreateDirectory(downloads.nativeURL, vm.login.getAccountID ?? '')
+    folder = await files.getOrCreateDirectory(downloads.nativeURL, session.accountId ?? '')
   } catch {
     return stopDownloading(vm)
   }

@@ -1,5 +1,6 @@
 // Opening documents: a file another app hands over (Android view intent, iOS open-in), and the
 // inspecting, recording and viewing steps that downloaded flow files and the lists share.
+import { session } from '../service/session'
 import { funcGetKeyBaseTid, funcGetTidBaseKey, funcGetTnameBaseTid } from '../service/tenantLookups'
 import { WRITE_EXTERNAL_STORAGE, type FileEntry, type ShimIntent } from '../platform/types'
 import { callNextFunc } from '../shell/chain'
@@ -125,7 +126,7 @@ export async function funcCopyFile(vm: RootView, fileUrl: string): Promise<void>
     const base = files.externalDataDirectory()
     if (!base) return
     const received = await files.getOrCreateDirectory(base, RECEIVED_FOLDER)
-    const folder = await files.getOrCreateDirectory(received.nativeURL, vm.login.getAccountID ?? '')
+    const folder = await files.getOrCreateDirectory(received.nativeURL, session.accountId ?? '')
     const copy = await files.copy(entry.nativeURL, folder.nativeURL, safePathComponent(entry.name))
     successCallback_copyFile(vm, copy, folder)
   } catch {
@@ -159,7 +160,7 @@ function shownName(
 }
 
 export function funcGetFileInfo(vm: RootView, short: ShortFileRecord, openingFlag: OpeningFlag): void {
-  const argument = { fileName: short.fileWholeName, keys: vm.login.getAccountTenantKeys }
+  const argument = { fileName: short.fileWholeName, keys: session.tenantKeys }
   devAlert(vm, 'GetFileInfo', { fileName: argument.fileName, keys: `${argument.keys.length} keys` })
   vm.device.viewer.CallFunction(
     argument,
@@ -178,7 +179,7 @@ export function successCallback_GetFileInfo(
   devAlert(vm, 'GetFileInfo answer', withoutKey(info))
   const shown: ShortFileRecord = { ...short }
   if (shown.tid === '' && text(info.encrypted) === 'true') {
-    const tenants = vm.login.getAccountTenants
+    const tenants = session.tenants
     const tid = funcGetTidBaseKey(tenants, text(info.key))
     if (!tid) {
       showMessage(vm.app, 'error', TIP_NO_TENANT)
@@ -233,8 +234,8 @@ export function funcFileBrowsing(
   vm: RootView,
   shown: Pick<FileRecord, 'isFlowFile' | 'fileWholeName' | 'fileName' | 'flowFileName' | 'tid' | 'tname'>,
 ): void {
-  const account = vm.login.getAccountInfo
-  const key = funcGetKeyBaseTid(vm.login.getAccountTenants, shown.tid) || '0'
+  const account = session.account
+  const key = funcGetKeyBaseTid(session.tenants, shown.tid) || '0'
   const watermark = `${shown.tname} ${watermarkUser(account?.mobileNo, account?.email)}`
   devAlert(vm, 'FileBrowsing', { fileName: shown.fileWholeName, watermark })
   vm.device.viewer.CallFunction(

@@ -1,4 +1,4 @@
-import { LocalStore } from '../shell/localStore'
+import { session } from '../service/session'
 import { errorLog } from '../shell/log'
 import type { CommandHandler, RootView } from '../shell/rootView'
 
@@ -60,7 +60,7 @@ export function endPushSession(vm: RootView): void {
   push.setReceiveMessageHook(null)
   push.setReceiveNotificationHook(null)
   push.setOpenNotificationHook(null)
-  const hadSession = Boolean(vm.login.getAccountToken) || LocalStore.get('token') !== null
+  const hadSession = session.active || session.stored
   if (!hadSession) {
     void loading?.then((m) => m.pushRegistrations.stopAll())
     return

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { login } from '../../server/testing'
 import type { RootView } from '../shell/rootView'
-import { fakeRootView } from '../testing/fakeRootView'
+import { fakeRootView, signInWith } from '../testing/fakeRootView'
 import { messagesPayload, sessionsPayload } from './messagePaging'
 import type { SessionRecord } from './messageTypes'
 import { useStandIn } from '../testing/standIn'
@@ -17,7 +17,7 @@ let vm: RootView
 beforeEach(async () => {
   await standIn.server.inject({ method: 'POST', url: '/__control/reset' })
   ;({ vm } = await fakeRootView({ at: 'sessionlist' }))
-  vm.login.setLoginSuccess(await login(standIn.server, '13800000001'))
+  signInWith(vm, await login(standIn.server, '13800000001'))
 })
 
 const page = (skip: number) => ({ skip, limit: 10 })

@@ -30,8 +30,6 @@ export interface MessageQuery {
 }
 
 interface Payload<Q> {
-  /** The header record: { Authorization: "Bearer …" }. */
-  authorization: Record<string, string>
   data: Q
   vm: RootView
 }
@@ -77,7 +75,6 @@ async function fetchPage<T>(
   const result = await request({
     method: 'GET',
     url,
-    headers: { ...payload.authorization },
     query: { ...payload.data },
     read: async (data) => (await read)(data),
   })

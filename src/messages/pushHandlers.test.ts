@@ -4,7 +4,7 @@ import { getCopy } from '../shell/lists'
 import { NAV_BUTTONS } from '../shell/roles'
 import type { ChainStep } from '../shell/chainTypes'
 import type { CommandHandler, RootView } from '../shell/rootView'
-import { fakeRootView, type DeviceLog } from '../testing/fakeRootView'
+import { fakeRootView, signInWith, type DeviceLog } from '../testing/fakeRootView'
 import {
   funcFetchMsgForBoxBadge,
   funcInitJPush,
@@ -42,7 +42,7 @@ let log: DeviceLog
 
 async function setUp(platform: PlatformName) {
   ;({ vm, log } = await fakeRootView({ platform, at: 'sessionlist' }))
-  vm.login.setLoginSuccess({
+  signInWith(vm, {
     token: 'account-token',
     expire: '2099-01-01T00:00:00+08:00',
     aid: 'acc-0001',

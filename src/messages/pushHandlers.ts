@@ -3,13 +3,13 @@ import { callNextFunc } from '../shell/chain'
 import type { ChainStep } from '../shell/chainTypes'
 import { debugLog } from '../shell/log'
 import type { CommandHandler, RootView } from '../shell/rootView'
-import { authorization } from './messagePaging'
+import { session } from '../service/session'
 import { pushRegistrations } from './registrationRetry'
 
 // Read-out and its token load when first needed, not with the start screen.
 async function fetchTTSToken(vm: RootView, quiet = false): Promise<boolean> {
   const { fetchTTSToken: fetchToken } = await import('./ttsToken')
-  return fetchToken({ vm, authorization: authorization(vm), quiet })
+  return fetchToken({ vm, quiet })
 }
 
 // The push commands (group JPush) and the message box mark (group msgbox). In the desktop
@@ -42,7 +42,7 @@ export const funcInitJPush: CommandHandler = (vm, list) => {
 }
 
 export const funcSetJPushAlias: CommandHandler = (vm, list) => {
-  const alias = vm.login.getAccountID
+  const alias = session.accountId
   if (!onDesktop(vm) && alias) {
     pushRegistrations.register(
       'alias',
@@ -54,7 +54,7 @@ export const funcSetJPushAlias: CommandHandler = (vm, list) => {
 }
 
 export const funcSetJPushTags: CommandHandler = (vm, list) => {
-  const tag = vm.login.getAccountID
+  const tag = session.accountId
   if (!onDesktop(vm) && tag) {
     pushRegistrations.register(
       'tags',
@@ -127,11 +127,11 @@ export const funcFetchTTSToken: CommandHandler = (vm, list) => {
 
 /** Reads a text aloud, fetching the speech token first when there is none yet. */
 async function readAloud(vm: RootView, text: string): Promise<void> {
-  const session = vm.login.getAccountToken
+  const token = session.token
   if (!vm.app.getTTSToken && !(await fetchTTSToken(vm))) return
   const { funcSpeakText } = await import('./speech')
   // The session may have ended while the token or the code loaded.
-  if (vm.login.getAccountToken !== session) return
+  if (session.token !== token) return
   await funcSpeakText(vm, vm.app.getTTSToken, text)
 }
 
@@ -140,7 +140,7 @@ async function readAloud(vm: RootView, text: string): Promise<void> {
  * While nobody is signed in a push is nobody's: it is ignored.
  */
 export function onCustomMessage(vm: RootView, message: CustomPushMessage): void {
-  if (!vm.login.getAccountToken) return
+  if (!session.active) return
   if (message.extras?.type === 'text_voice') void readAloud(vm, message.message)
   funcFetchMsgForBoxBadge(vm)
 }

@@ -1,6 +1,7 @@
 import { ApiEndpoints } from '../service/apiEndpoints'
 import { reported } from '../service/reporting'
-import { bearer, request } from '../service/request'
+import { request } from '../service/request'
+import { session } from '../service/session'
 import type { TTSTokenRecord } from '../shell/appStore'
 import type { RootView } from '../shell/rootView'
 import { isRecord } from '../shell/records'
@@ -16,22 +17,16 @@ export function readTTSToken(v: unknown): TTSTokenRecord | null {
 /** Fetches the speech token into the `app` module; false after showing the tip. */
 export async function fetchTTSToken({
   vm,
-  authorization,
   quiet = false,
 }: {
   vm: RootView
-  authorization: Record<string, string>
   /** No tip on failure (a fetch in advance, before any read-out needs the token). */
   quiet?: boolean
 }): Promise<boolean> {
-  const result = await request({
-    method: 'GET',
-    url: TTS_TOKEN_URL,
-    headers: { ...authorization },
-    read: readTTSToken,
-  })
+  const asked = session.token
+  const result = await request({ method: 'GET', url: TTS_TOKEN_URL, read: readTTSToken })
   // A token asked for by a session that has ended since is not kept.
-  if (authorization.Authorization !== bearer(vm.login.getAccountToken)) return false
+  if (!asked || session.token !== asked) return false
   if (quiet && !result.ok) return false
   if (!reported(vm.app, result, 'app:')) return false
   vm.app.setTTSToken(result.data)

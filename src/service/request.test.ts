@@ -5,9 +5,11 @@ import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../../server/app'
 import { showTips } from '../shell/tips'
 import { isRecord } from '../shell/records'
-import { readAcknowledgement, request, type ReplyReader } from './request'
+import { readAcknowledgement, request, type ReplyReader, type RequestAuth } from './request'
 import { reportFailure } from './reporting'
+import { beginSession, forgetSessionInMemory } from './session'
 import { observeTransport } from './transport'
+import { loginResult } from '../testing/records'
 
 let server: FastifyInstance
 let base = ''
@@ -123,6 +125,27 @@ describe('request conventions', () => {
   it('a reply that is not JSON is a failure, not a crash', async () => {
     const result = await request({ method: 'GET', url: `${base}/plain`, read: readAcknowledgement })
     expect(!result.ok && String(result.error)).toBe('Error: unexpected reply')
+  })
+})
+
+describe('the session on the wire', () => {
+  const sentAuthorization = async (over: { auth?: RequestAuth; headers?: Record<string, string> }) => {
+    const result = await request<Echo>({ method: 'GET', url: `${base}/echo`, read: readEcho, ...over })
+    if (!result.ok) throw new Error(String(result.error))
+    return result.data.headers.authorization
+  }
+
+  it.each<[string, boolean, { auth?: RequestAuth; headers?: Record<string, string> }, string | undefined]>([
+    ['the session token by default', true, {}, 'Bearer s-1'],
+    ['nothing without a session', false, {}, undefined],
+    ['nothing for a call that opts out', true, { auth: 'none' }, undefined],
+    ['a token of the call’s own', true, { auth: { token: 'own' } }, 'Bearer own'],
+    ['an explicit header as it is', true, { headers: { Authorization: 'Bearer given' } }, 'Bearer given'],
+  ])('sends %s', async (_case, signedIn, over, expected) => {
+    forgetSessionInMemory()
+    if (signedIn) beginSession(loginResult({ token: 's-1' }), 't-qinglan')
+    expect(await sentAuthorization(over)).toBe(expected)
+    forgetSessionInMemory()
   })
 })
 

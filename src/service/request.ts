@@ -2,6 +2,9 @@ import type { AxiosError, AxiosStatic } from 'axios'
 import type { ReportType, TipReport } from '../shell/tips'
 import { REQUEST_TIMEOUT_MS } from '../shell/lists'
 import { isRecord } from '../shell/records'
+import { serverMessage } from '../shell/tips'
+import { ApiEndpoints } from './apiEndpoints'
+import { session, storedToken } from './session'
 import { transportFailed, transportMayGo, transportReached } from './transport'
 
 export { REQUEST_TIMEOUT_MS }
@@ -12,6 +15,12 @@ export class RequestError implements TipReport {
   prefix = ''
   /** Never sent: the phone has no network, which the offline line already says. */
   unsent = false
+
+  /**
+   * Set when the reply refused the session and the session has ended for it: the session end
+   * showed its own tip, so the call shows none.
+   */
+  sessionEnded = false
 
   constructor(
     readonly message: string,
@@ -38,11 +47,22 @@ export type RequestResult<T> = { ok: true; data: T } | { ok: false; error: Reque
  */
 export type ReplyReader<T> = (data: unknown) => T | null | Promise<T | null>
 
+/**
+ * Whose token a call carries: the session's (the default), the stored one (the refresh that
+ * turns it into a session), a token of the call's own (a sign-in not taken as the session), or none.
+ */
+export type RequestAuth = 'session' | 'stored' | 'none' | { token: string }
+
 export interface RequestOptions<T> {
   method: 'GET' | 'POST' | 'PUT' | 'DELETE'
+  /** Absolute; or a path on the service's base address, or on the tenant's address with `tenant`. */
   url: string
-  /** Extra headers, such as Authorization; merged with the JSON content type. */
+  /** The tenant the call is about: `url` is then a path under that tenant's address. */
+  tenant?: string
+  /** Extra headers, merged with the JSON content type; an Authorization here is sent as it is. */
   headers?: Record<string, string>
+  /** The token the client puts in the Authorization header; the session's unless said otherwise. */
+  auth?: RequestAuth
   body?: Record<string, unknown>
   query?: Record<string, unknown>
   /** Milliseconds; only the sign-in and refresh requests set one. */
@@ -138,9 +158,124 @@ async function readBody<T>(read: ReplyReader<T>, json: unknown): Promise<T | nul
   }
 }
 
+/** A request as it goes on the wire, built by the steps below in order. */
+interface Outgoing {
+  method: RequestOptions<unknown>['method']
+  url: string
+  headers: Record<string, string>
+  data: string
+  params: Record<string, unknown> | undefined
+  timeout: number
+  /** The token the Authorization header carries, if any: the one a refusal is about. */
+  token: string | null
+}
+
+type RequestStep = (out: Outgoing, options: RequestOptions<unknown>) => void
+
+function tokenOf(auth: RequestAuth = 'session'): string | null {
+  if (auth === 'none') return null
+  if (auth === 'session') return session.token ?? null
+  if (auth === 'stored') return storedToken()
+  return auth.token
+}
+
+const requestSteps: readonly RequestStep[] = [
+  // The base address: the endpoint table gives absolute addresses, a bare path is the service's
+  // or, for a call about a tenant, that tenant's.
+  (out, options) => {
+    if (options.tenant !== undefined) out.url = `${ApiEndpoints.YAV_TENANTS_URL}/${options.tenant}${out.url}`
+    else if (out.url.startsWith('/')) out.url = `${ApiEndpoints.YAV_BASE_URL}${out.url}`
+  },
+  (out) => {
+    out.headers['Content-Type'] = 'application/json'
+  },
+  // The session: its token, unless the call brings an Authorization of its own or opts out.
+  (out, options) => {
+    const explicit = options.headers?.Authorization
+    if (explicit !== undefined) {
+      out.token = /^Bearer (.*)$/.exec(explicit)?.[1] ?? null
+      return
+    }
+    out.token = tokenOf(options.auth)
+    if (out.token) out.headers.Authorization = bearer(out.token)
+  },
+  (out, options) => {
+    const body =
+      options.method === 'POST' || options.method === 'PUT' ? withoutAbsent(options.body) : undefined
+    // Serialised here: in the browser axios drops the content type of a request without data,
+    // and bodiless calls (the token refresh, every GET) carry it too.
+    out.data = body === undefined ? '' : JSON.stringify(body)
+    out.params = withoutAbsent(options.query)
+  },
+  (out, options) => {
+    out.timeout = options.timeout ?? 0
+  },
+]
+
+function outgoing(options: RequestOptions<unknown>): Outgoing {
+  const out: Outgoing = {
+    method: options.method,
+    url: options.url,
+    headers: { ...options.headers },
+    data: '',
+    params: undefined,
+    timeout: 0,
+    token: null,
+  }
+  for (const step of requestSteps) step(out, options)
+  return out
+}
+
 /**
- * One request with the app's conventions. It succeeds only with a JSON reply that the call's
- * reader accepts; everything else is a `RequestError`. Never throws.
+ * Replies that refuse the session itself, on any call that carried its token: the session is
+ * over, and every further call would be refused the same way.
+ */
+const SESSION_REFUSALS: readonly string[] = [
+  'tenant access denied',
+  'please switch to actual tenant',
+  'user password changed',
+  'account not found',
+  'signature is invalid',
+  'the user account has been locked',
+]
+
+/** Refusals about a tenant: they end the session only when that tenant is the current one. */
+const TENANT_REFUSALS: readonly string[] = ['tenant access denied', 'please switch to actual tenant']
+
+/** What ends the session when a reply refuses it; set once by the root view. */
+let onRefused: ((error: RequestError) => void) | null = null
+/** The token whose session a refusal ended: replies still in flight for it end nothing more. */
+let endedToken: string | null = null
+
+/** Names what ends the session when any call's reply refuses it. */
+export function onSessionRefused(handler: (error: RequestError) => void): void {
+  onRefused = handler
+  endedToken = null
+}
+
+export function isSessionRefusal(error: RequestError): boolean {
+  return error.response !== undefined && SESSION_REFUSALS.includes(serverMessage(error))
+}
+
+function checkSessionRefusal(error: RequestError, token: string | null, tenant: string | undefined): void {
+  if (!token || !isSessionRefusal(error)) return
+  // Another tenant's flow, say, may be closed to the account without the session being over.
+  if (tenant !== undefined && tenant !== session.tenantId && TENANT_REFUSALS.includes(serverMessage(error)))
+    return
+  if (token === endedToken) {
+    error.sessionEnded = true
+    return
+  }
+  // A late refusal of an earlier session must not end the one that followed it.
+  if (token !== (session.token ?? storedToken()) || !onRefused) return
+  endedToken = token
+  error.sessionEnded = true
+  onRefused(error)
+}
+
+/**
+ * One request with the app's conventions, through the steps above. It succeeds only with a JSON
+ * reply that the call's reader accepts; everything else is a `RequestError`. Never throws.
  */
 export async function request<T>(options: RequestOptions<T>): Promise<RequestResult<T>> {
   // Without a network nothing can go: the same failure at once, instead of a wait.
@@ -156,19 +291,17 @@ export async function request<T>(options: RequestOptions<T>): Promise<RequestRes
     client = null
     return { ok: false, error: new RequestError('Network Error') }
   }
-  const body = options.method === 'POST' || options.method === 'PUT' ? withoutAbsent(options.body) : undefined
+  const out = outgoing(options)
   let reply: { status: number; json: unknown }
   try {
     const response = await axios.request<string>({
-      method: options.method,
-      url: options.url,
-      headers: { ...options.headers, 'Content-Type': 'application/json' },
-      // Serialised here: in the browser axios drops the content type of a request without data,
-      // and bodiless calls (the token refresh, every GET) carry it too.
-      data: body === undefined ? '' : JSON.stringify(body),
+      method: out.method,
+      url: out.url,
+      headers: out.headers,
+      data: out.data,
       transformRequest: [(data: unknown) => data],
-      params: withoutAbsent(options.query),
-      timeout: options.timeout ?? 0,
+      params: out.params,
+      timeout: out.timeout,
       // The text as it came: parsed below only when the reply says it is JSON.
       responseType: 'text',
       transformResponse: [(data: unknown) => data],
@@ -181,6 +314,7 @@ export async function request<T>(options: RequestOptions<T>): Promise<RequestRes
     // Any answer, an error status included, shows the service is reachable.
     if (failure.response) transportReached()
     else transportFailed()
+    checkSessionRefusal(failure, out.token, options.tenant)
     return { ok: false, error: failure }
   }
   transportReached()
@@ -188,6 +322,6 @@ export async function request<T>(options: RequestOptions<T>): Promise<RequestRes
   return value === null ? { ok: false, error: malformedReply(reply.status) } : { ok: true, data: value }
 }
 
-export function bearer(token: string | null | undefined): string {
+function bearer(token: string | null | undefined): string {
   return `Bearer ${token ?? ''}`
 }

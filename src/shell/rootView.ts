@@ -55,6 +55,15 @@ export interface RootView extends StartingView {
    * push registration and timer of the account goes; then the sign-in screen shows.
    */
   endSession(): void
+  /** True while a session token is stored (the session's record is the service layer's). */
+  hasStoredSession(): boolean
+  /**
+   * Shows the current tenant in the title bar (a drop-down for several); `onSwitched` runs after
+   * a switch once the new user has arrived.
+   */
+  showTenantTitle(onSwitched: () => void): void
+  /** Empties the lists of the tenant that was current (a tenant switch whose user failed to load). */
+  clearTenantLists(): void
   /** Loads the app anew at the start route "/". */
   reloadApp(): void
   /** The hidden audio player of the frame, once mounted. */

@@ -65,9 +65,8 @@ export function onDeviceReady(vm: RootView, hooks: StartupHooks): void {
 export function mCheck(vm: RootView, hooks: StartupHooks): void {
   if (['licence', 'privacy', 'resetpwd'].includes(currentScreen(vm))) return
   vm.device.badge.clear()
-  const token = LocalStore.get('token')
   const expiry = storedExpiry()
-  if (!token || expiry === 0 || getLocalTimestamp() > expiry) return toLogin(vm)
+  if (!vm.hasStoredSession() || expiry === 0 || getLocalTimestamp() > expiry) return toLogin(vm)
   hooks.openPendingFile?.(vm)
 }
 

@@ -11,6 +11,7 @@ import {
 } from '../platform/browser/noDevice'
 import type { Device, PlatformName } from '../platform/types'
 import type { NoticeOptions, RootView } from '../shell/rootView'
+import type { LoginSuccess } from '../service/sessionTypes'
 import { createRootView } from '../rootViewFactory'
 
 const SCREENS = [
@@ -150,4 +151,9 @@ export async function fakeRootView(options: { platform?: PlatformName; at?: stri
 export async function settledScreen(vm: RootView): Promise<string> {
   await new Promise((r) => setTimeout(r, 0))
   return String(vm.router.currentRoute.value.name ?? '')
+}
+
+/** Takes a login result as the session, as a sign-in does. */
+export function signInWith(vm: RootView, login: LoginSuccess): void {
+  vm.login.setLoginSuccess(login)
 }

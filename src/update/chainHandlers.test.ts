@@ -6,7 +6,7 @@ import type { LoggedRequest } from '../../server/control'
 import { login } from '../../server/testing'
 import type { PlatformName } from '../platform/types'
 import type { RootView } from '../shell/rootView'
-import { fakeRootView } from '../testing/fakeRootView'
+import { fakeRootView, signInWith } from '../testing/fakeRootView'
 import { useStandIn } from '../testing/standIn'
 import { funceCheckAPKUpdate } from './chainHandlers'
 import { onUpdateVersion } from './updateDialogActions'
@@ -26,7 +26,7 @@ async function signedIn(
   await standIn.server.inject({ method: 'POST', url: '/__control/reset' })
   await standIn.server.inject({ method: 'POST', url: '/__control/release', payload: { version: latest } })
   const { vm } = await fakeRootView({ platform })
-  vm.login.setLoginSuccess(await login(standIn.server, '13800000001'))
+  signInWith(vm, await login(standIn.server, '13800000001'))
   const opened: string[] = []
   vm.device.externalBrowser = { open: (url) => void opened.push(url) }
   return { vm, opened }

@@ -1,5 +1,6 @@
 import { reported } from '../service/reporting'
-import { bearer, request } from '../service/request'
+import { request } from '../service/request'
+import { session } from '../service/session'
 import type { RootView } from '../shell/rootView'
 import { readReleaseResponse, type ReleaseResponse } from './releaseTypes'
 
@@ -8,14 +9,9 @@ import { readReleaseResponse, type ReleaseResponse } from './releaseTypes'
  * that outlives its session (it loads this code first) asks nothing and reports nothing.
  */
 export async function fetchRelease(vm: RootView, url: string): Promise<ReleaseResponse | null> {
-  const token = vm.login.getAccountToken
+  const token = session.token
   if (!token) return null
-  const result = await request({
-    method: 'GET',
-    url,
-    headers: { Authorization: bearer(token) },
-    read: readReleaseResponse,
-  })
-  if (vm.login.getAccountToken !== token) return null
+  const result = await request({ method: 'GET', url, read: readReleaseResponse })
+  if (session.token !== token) return null
   return reported(vm.app, result, 'update:') ? result.data : null
 }

@@ -4,7 +4,7 @@ import { login } from '../../server/testing'
 import type { PlatformName } from '../platform/types'
 import { LocalStore } from '../shell/localStore'
 import type { RootView } from '../shell/rootView'
-import { fakeRootView } from '../testing/fakeRootView'
+import { fakeRootView, signInWith } from '../testing/fakeRootView'
 import type { CreateResult, PackageFiles, TransferProgress } from './packageFiles'
 import {
   APK_MIME,
@@ -84,7 +84,7 @@ async function setUp(platform: PlatformName, release?: { version?: string; noRec
   await standIn.server.inject({ method: 'POST', url: '/__control/reset' })
   if (release) await standIn.server.inject({ method: 'POST', url: '/__control/release', payload: release })
   ;({ vm } = await fakeRootView({ platform }))
-  vm.login.setLoginSuccess(await login(standIn.server, '13800000001'))
+  signInWith(vm, await login(standIn.server, '13800000001'))
   LocalStore.set('launchTimes', '1')
   disk = new FakeFolder()
   folder.current = disk

@@ -1,4 +1,5 @@
 // The task badge: the awaiting task count on the navigation button "工作", refreshed every minute.
+import { session } from '../service/session'
 import { callNextFunc } from '../shell/chain'
 import type { ChainStep } from '../shell/chainTypes'
 import { EventBus } from '../shell/eventBus'
@@ -13,8 +14,7 @@ export function setTaskBadge(vm: RootView = EventBus.vm): void {
 
 /** Fetches the awaiting task count for the current tenant as it is now; then the chain, if any. */
 export function funcFetchTaskForBadge(vm: RootView, list?: ChainStep[]): void {
-  const token = vm.login.getAccountToken ?? ''
-  void vm.work.fetchUserAwaitingTasksTotalCount(vm, vm.login.getCurrentTenantID, token).then((ok) => {
+  void vm.work.fetchUserAwaitingTasksTotalCount(vm, session.tenantId).then((ok) => {
     if (!ok) return
     setTaskBadge(vm)
     if (list) callNextFunc(vm, list)

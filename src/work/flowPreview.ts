@@ -1,7 +1,7 @@
 // "预览" of a flow file: open the copy on the phone when its download completed, else download it.
 import { fileRecordFromRow, type ShortFileRecord } from '../documents/fileRecord'
 import { rowsOf, sqliteHelper } from '../documents/sqliteHelper'
-import { funcYavDownloadFile } from '../documents/yavdownloadfileHelper'
+import { downloadWithDialog, stopDownloading } from '../documents/yavdownloadfileHelper'
 import { funcFileBrowsing, funcWriteSqlite } from '../documents/yavfileview'
 import type { RootView } from '../shell/rootView'
 import { showMessage } from '../shell/tips'
@@ -31,6 +31,11 @@ export function shortFlowFileRecord(flow: FlowInfo, file: FlowFile, tenant: Flow
   }
 }
 
+/** The flow screen starts without a download dialog left from an earlier screen. */
+export function closeDownloadDialog(vm: RootView): void {
+  stopDownloading(vm)
+}
+
 /** Opens or downloads the file; settles once the viewer was asked or the download has ended. */
 export function previewFlowFile(
   vm: RootView,
@@ -53,8 +58,7 @@ export function previewFlowFile(
         funcFileBrowsing(vm, record)
         return resolve()
       }
-      vm.document.setIsDownloading({ value: true })
-      void funcYavDownloadFile(vm, FLOW_FILE, short).finally(resolve)
+      void downloadWithDialog(vm, FLOW_FILE, short).finally(resolve)
     })
   })
 }

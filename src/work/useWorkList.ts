@@ -1,5 +1,6 @@
 // One list of the approval screen (tasks or applications): filters, keyword, paging and the way
 // back to where the user left it.
+import { session } from '../service/session'
 import { computed, reactive, watch } from 'vue'
 import { listDraftKey, readRecordDraft, writeRecordDraft } from '../shell/drafts'
 import { allWanted } from '../shell/latestRequest'
@@ -94,9 +95,9 @@ export function tenantPage(
   query: (skip: number) => WorkQuery,
 ): PageLoad {
   return (page, wanted) => {
-    const asked = vm.login.getCurrentTenantID
-    const sameTenant = () => vm.login.getCurrentTenantID === asked
-    return action(vm, asked, vm.login.getAccountToken ?? '', query(page.skip), allWanted(wanted, sameTenant))
+    const asked = session.tenantId
+    const sameTenant = () => session.tenantId === asked
+    return action(vm, asked, query(page.skip), allWanted(wanted, sameTenant))
   }
 }
 
@@ -144,7 +145,7 @@ export function useWorkList(vm: RootView, kind: ListKind) {
   /** The tab's count of waiting items: asked again with every first page, so it is never older. */
   function awaitingCount() {
     const count = isTask ? work.fetchUserAwaitingTasksTotalCount : work.fetchUserAwaitingFlowsTotalCount
-    void count(vm, vm.login.getCurrentTenantID, vm.login.getAccountToken ?? '')
+    void count(vm, session.tenantId)
   }
 
   const pager = usePagedList({

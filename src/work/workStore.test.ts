@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { LoggedRequest } from '../../server/control'
-import { fakeRootView } from '../testing/fakeRootView'
+import { fakeRootView, signInWith } from '../testing/fakeRootView'
+import { login } from '../../server/testing'
 import type { RootView } from '../shell/rootView'
 import { setDevMode } from '../shell/devMode'
 import type { ChainStep } from '../shell/chainTypes'
@@ -15,19 +16,13 @@ vi.mock('../service/apiEndpoints', async (original) =>
 
 const standIn = useStandIn()
 let vm: RootView
-let token: string
 const TID = 't-qinglan'
 
 beforeEach(async () => {
   localStorage.clear()
   await standIn.server.inject({ method: 'POST', url: '/__control/reset' })
   ;({ vm } = await fakeRootView({ at: 'work' }))
-  const ok = await vm.login.fetchAuthToken(vm, {
-    mobileNo: '13800000001',
-    password: 'Orvenna#2026',
-    vcode: '',
-  })
-  token = ok!.token
+  signInWith(vm, await login(standIn.server, '13800000001'))
 })
 afterEach(() => {
   setDevMode(false)
@@ -42,14 +37,14 @@ const fault = (body: Record<string, unknown>) =>
 
 describe('list actions', () => {
   it('task lists always ask for approvals and send empty values', async () => {
-    await vm.work.fetchUserTasks(vm, TID, token, {
+    await vm.work.fetchUserTasks(vm, TID, {
       keyword: '',
       state: 'awaiting',
       type: 'mail',
       skip: 0,
       limit: 5,
     })
-    await vm.work.appendUserTasks(vm, TID, token, { state: 'awaiting', skip: 5, limit: 5 })
+    await vm.work.appendUserTasks(vm, TID, { state: 'awaiting', skip: 5, limit: 5 })
     const [first, second] = (await requests()).filter((r) => r.path.endsWith('/user-tasks'))
     expect(first!.query).toEqual({ keyword: '', state: 'awaiting', type: 'approval', skip: '0', limit: '5' })
     expect(second!.query.type).toBe('approval')
@@ -65,7 +60,7 @@ describe('list actions', () => {
   })
 
   it('flow types come with the all-entry first', async () => {
-    expect(await vm.work.fetchFlowTypes(vm, TID, token)).toBe(true)
+    expect(await vm.work.fetchFlowTypes(vm, TID)).toBe(true)
     const types = vm.work.getFlowTypes
     expect(types[0]).toEqual({ defaultTitle: '全部', id: -1, name: '全部', type: '' })
     expect(types.slice(1).map((t) => t.type)).toEqual([
@@ -86,7 +81,7 @@ describe('list actions', () => {
       status: 400,
       message: 'flow state error',
     })
-    expect(await vm.work.fetchUserTasks(vm, TID, token, {})).toBe(false)
+    expect(await vm.work.fetchUserTasks(vm, TID, {})).toBe(false)
     expect(vm.app.snackbar.text).toBe('流程状态错误')
     expect(vm.work.getUserTasks).toHaveLength(1)
     expect(logged()).toEqual([
@@ -109,7 +104,7 @@ describe('list actions', () => {
         body: '{"items":[]}',
         contentType: 'application/json',
       })
-      expect(await vm.work[action](vm, TID, token, {})).toBe(false)
+      expect(await vm.work[action](vm, TID, {})).toBe(false)
       expect(vm.app.snackbar).toMatchObject({ text: '未能解析的错误', visible: true })
       expect([
         vm.work.getUserTasks.length,
@@ -122,14 +117,14 @@ describe('list actions', () => {
 
 describe('decisions', () => {
   it('a decision updates every loaded task with that id and no count', async () => {
-    await vm.work.fetchFlowInfo(vm, TID, token, 1002)
+    await vm.work.fetchFlowInfo(vm, TID, 1002)
     const mine = vm.work.getFlowInfo.tasks[0]!
     vm.work.setUserTasks({
       total: 2,
       data: [task({ id: mine.id! }), task({ id: 99 })],
     })
     vm.work.setUserAwaitingTaskTotalCount({ total: 12 })
-    expect(await vm.work.taskApprove(vm, TID, token, mine.id!, '')).toBe('done')
+    expect(await vm.work.taskApprove(vm, TID, mine.id!, '')).toBe('done')
     expect(vm.work.getUserTasks.map((t) => t.state)).toEqual(['approved', 'awaiting'])
     expect(vm.work.getUserAwaitingTaskTotalCount).toBe(12)
     const [sent] = (await requests()).filter((r) => r.method === 'POST' && r.path.includes('/tasks/'))
@@ -138,10 +133,10 @@ describe('decisions', () => {
 
   it('a task decided elsewhere gives "任务状态错误，该任务已被处理"', async () => {
     const logged = keepConsoleErrors()
-    await vm.work.fetchFlowInfo(vm, TID, token, 1002)
+    await vm.work.fetchFlowInfo(vm, TID, 1002)
     const id = vm.work.getFlowInfo.tasks[0]!.id!
-    await vm.work.taskReject(vm, TID, token, id, 'no')
-    expect(await vm.work.taskApprove(vm, TID, token, id, 'ok')).toBe('refused')
+    await vm.work.taskReject(vm, TID, id, 'no')
+    expect(await vm.work.taskApprove(vm, TID, id, 'ok')).toBe('refused')
     expect(vm.app.snackbar.text).toBe('任务状态错误，该任务已被处理')
     expect(logged()).toEqual([
       expect.stringMatching(/^POST \S+\/tasks\/\d+\/actions\/approve 400 \(Bad Request\)$/),
@@ -175,7 +170,7 @@ describe('decisions', () => {
       '未能解析的错误',
     ],
   ])('%s: %s, tip "%s", the task unchanged', async (_case, reply, outcome, tip) => {
-    await vm.work.fetchFlowInfo(vm, TID, token, 1002)
+    await vm.work.fetchFlowInfo(vm, TID, 1002)
     const id = vm.work.getFlowInfo.tasks[0]!.id!
     vm.work.setUserTasks({ total: 1, data: [task({ id })] })
     await fault({
@@ -184,7 +179,7 @@ describe('decisions', () => {
       times: 1,
       ...reply,
     })
-    expect(await vm.work.taskApprove(vm, TID, token, id, '同意')).toBe(outcome)
+    expect(await vm.work.taskApprove(vm, TID, id, '同意')).toBe(outcome)
     expect(vm.app.snackbar.text).toBe(tip)
     expect(vm.work.getUserTasks[0]!.state).toBe('awaiting')
   })
@@ -192,7 +187,7 @@ describe('decisions', () => {
   it('developer mode decides on the phone only', async () => {
     setDevMode(true)
     vm.work.setUserTasks({ total: 1, data: [task({ id: 4 })] })
-    expect(await vm.work.taskApprove(vm, TID, token, 4, 'typed')).toBe('done')
+    expect(await vm.work.taskApprove(vm, TID, 4, 'typed')).toBe('done')
     expect(vm.work.getUserTasks[0]).toMatchObject({
       state: 'approved',
       note: '同意',

@@ -1,7 +1,6 @@
 import { defineStore } from 'pinia'
-import { ApiEndpoints } from '../service/apiEndpoints'
 import { reportFailure, reported } from '../service/reporting'
-import { bearer, request, type ReplyReader, type RequestError, type RequestResult } from '../service/request'
+import { request, type ReplyReader, type RequestError, type RequestResult } from '../service/request'
 import { decisionsStayOnPhone } from '../shell/devMode'
 import { allWanted, latestRequest } from '../shell/latestRequest'
 import { alwaysWanted, appendUnique, uniqueBy, type Wanted } from '../shell/lists'
@@ -72,13 +71,11 @@ const noSelection = (): TaskSelection => ({ list: '', tid: '', ids: [], reasons:
 /** A decision made up on the phone while developer mode is on. */
 const DEV_PROCESS_TIME = 1602595798
 
-const tenantPath = (tid: string) => `${ApiEndpoints.YAV_TENANTS_URL}/${tid}`
-
-async function get<T>(tid: string, token: string, path: string, read: ReplyReader<T>, query?: WorkQuery) {
+async function get<T>(tid: string, path: string, read: ReplyReader<T>, query?: WorkQuery) {
   return request({
     method: 'GET',
-    url: `${tenantPath(tid)}${path}`,
-    headers: { Authorization: bearer(token) },
+    tenant: tid,
+    url: path,
     query: query ? { ...query } : undefined,
     read,
   })
@@ -111,12 +108,12 @@ const approvals = (query: WorkQuery): WorkQuery => ({ ...query, type: 'approval'
 /** One page of a list; a reply no longer `wanted` when it arrives changes nothing and shows no tip. */
 async function listPage<T>(
   vm: RootView,
-  at: { tid: string; token: string; path: string },
+  at: { tid: string; path: string },
   query: WorkQuery,
   wanted: Wanted,
   read: ReplyReader<ListReply<T>>,
 ): Promise<ListReply<T> | null> {
-  const result = await get(at.tid, at.token, at.path, read, query)
+  const result = await get(at.tid, at.path, read, query)
   if (!wanted() || !reported(vm.app, result, 'work:')) return null
   return result.data
 }
@@ -249,31 +246,31 @@ export const useWorkStore = defineStore('work', {
       this.userTaskTotalCount = 0
     },
 
-    async fetchFlowTypes(vm: RootView, tid: string, token: string): Promise<boolean> {
+    async fetchFlowTypes(vm: RootView, tid: string): Promise<boolean> {
       const wanted = latest.flowTypes()
-      const result = await get(tid, token, '/flow-types', flowTypeList)
+      const result = await get(tid, '/flow-types', flowTypeList)
       if (!wanted() || !reported(vm.app, result, 'work:')) return false
       this.setFlowTypes(result.data)
       return true
     },
     // The list actions: a reply no longer `wanted` when it arrives is dropped (listPage).
-    async fetchUserFlows(vm: RootView, tid: string, token: string, query: WorkQuery, wanted = alwaysWanted) {
-      const reply = await listPage(vm, { tid, token, path: '/user-flows' }, query, wanted, flowList)
+    async fetchUserFlows(vm: RootView, tid: string, query: WorkQuery, wanted = alwaysWanted) {
+      const reply = await listPage(vm, { tid, path: '/user-flows' }, query, wanted, flowList)
       if (reply) this.setUserFlows(reply)
       return reply !== null
     },
-    async appendUserFlows(vm: RootView, tid: string, token: string, query: WorkQuery, wanted = alwaysWanted) {
-      const reply = await listPage(vm, { tid, token, path: '/user-flows' }, query, wanted, flowList)
+    async appendUserFlows(vm: RootView, tid: string, query: WorkQuery, wanted = alwaysWanted) {
+      const reply = await listPage(vm, { tid, path: '/user-flows' }, query, wanted, flowList)
       if (reply) this.setAppendUserFlows(reply)
       return reply !== null
     },
-    async fetchUserTasks(vm: RootView, tid: string, token: string, query: WorkQuery, wanted = alwaysWanted) {
-      const reply = await listPage(vm, { tid, token, path: TASKS }, approvals(query), wanted, taskList)
+    async fetchUserTasks(vm: RootView, tid: string, query: WorkQuery, wanted = alwaysWanted) {
+      const reply = await listPage(vm, { tid, path: TASKS }, approvals(query), wanted, taskList)
       if (reply) this.setUserTasks(reply)
       return reply !== null
     },
-    async appendUserTasks(vm: RootView, tid: string, token: string, query: WorkQuery, wanted = alwaysWanted) {
-      const reply = await listPage(vm, { tid, token, path: TASKS }, approvals(query), wanted, taskList)
+    async appendUserTasks(vm: RootView, tid: string, query: WorkQuery, wanted = alwaysWanted) {
+      const reply = await listPage(vm, { tid, path: TASKS }, approvals(query), wanted, taskList)
       if (reply) this.setAppendUserTasks(reply)
       return reply !== null
     },
@@ -285,25 +282,24 @@ export const useWorkStore = defineStore('work', {
     async fetchFlowInfo(
       vm: RootView,
       tid: string,
-      token: string,
       flowID: number | string,
       wanted: Wanted = alwaysWanted,
     ): Promise<RequestResult<FlowInfo> | null> {
       const still = allWanted(latest.flowInfo(), wanted)
-      const result = await get(tid, token, `/flows/${flowID}`, readFlowReply)
+      const result = await get(tid, `/flows/${flowID}`, readFlowReply)
       if (!still()) return null
       if (reported(vm.app, result, 'work:')) this.setFlowInfo(result.data)
       return result
     },
-    async fetchUserAwaitingFlowsTotalCount(vm: RootView, tid: string, token: string): Promise<boolean> {
+    async fetchUserAwaitingFlowsTotalCount(vm: RootView, tid: string): Promise<boolean> {
       const query = { state: 'awaiting_approval', skip: 0, limit: 0 }
       const wanted = latest.awaitingFlows()
-      const result = await get(tid, token, '/user-flows', flowList, query)
+      const result = await get(tid, '/user-flows', flowList, query)
       if (!wanted() || !reported(vm.app, result, 'work:')) return false
       this.setUserAwaitingFlowTotalCount(result.data)
       return true
     },
-    async fetchUserAwaitingTasksTotalCount(vm: RootView, tid: string, token: string): Promise<boolean> {
+    async fetchUserAwaitingTasksTotalCount(vm: RootView, tid: string): Promise<boolean> {
       // An account without a tenant has no tasks, and a tenant path without one is refused.
       if (tid === '') {
         this.setUserAwaitingTaskTotalCount({ total: 0 })
@@ -311,21 +307,20 @@ export const useWorkStore = defineStore('work', {
       }
       const query = { state: 'awaiting', type: 'approval', skip: 0, limit: 0 }
       const wanted = latest.awaitingTasks()
-      const result = await get(tid, token, '/user-tasks', taskList, query)
+      const result = await get(tid, '/user-tasks', taskList, query)
       if (!wanted() || !reported(vm.app, result, 'work:')) return false
       this.setUserAwaitingTaskTotalCount(result.data)
       return true
     },
-    async taskApprove(vm: RootView, tid: string, token: string, taskID: number, note: string) {
-      return this.decide(vm, tid, token, taskID, note, 'approve')
+    async taskApprove(vm: RootView, tid: string, taskID: number, note: string) {
+      return this.decide(vm, tid, taskID, note, 'approve')
     },
-    async taskReject(vm: RootView, tid: string, token: string, taskID: number, note: string) {
-      return this.decide(vm, tid, token, taskID, note, 'reject')
+    async taskReject(vm: RootView, tid: string, taskID: number, note: string) {
+      return this.decide(vm, tid, taskID, note, 'reject')
     },
     async decide(
       vm: RootView,
       tid: string,
-      token: string,
       taskID: number,
       note: string,
       action: 'approve' | 'reject',
@@ -343,8 +338,8 @@ export const useWorkStore = defineStore('work', {
       }
       const result = await request({
         method: 'POST',
-        url: `${tenantPath(tid)}/tasks/${taskID}/actions/${action}`,
-        headers: { Authorization: bearer(token) },
+        tenant: tid,
+        url: `/tasks/${taskID}/actions/${action}`,
         body: { note },
         read: readTaskDecision,
       })
