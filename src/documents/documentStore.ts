@@ -73,6 +73,9 @@ export const useDocumentStore = defineStore('document', {
     downloadFileTotalCount: 0,
     recentFiles: [] as FileRecord[],
     downloadFiles: [] as FileRecord[],
+    /** Times each list was replaced by a first page, by whoever asked (a recorded file too). */
+    recentFileReloads: 0,
+    downloadFileReloads: 0,
     recentFileFilter: '',
     downloadFileFilter: '',
     isDownloading: false,
@@ -85,6 +88,8 @@ export const useDocumentStore = defineStore('document', {
     getDownloadFileTotalCount: (s) => s.downloadFileTotalCount,
     getRecentFiles: (s) => s.recentFiles,
     getDownloadFiles: (s) => s.downloadFiles,
+    getRecentFileReloads: (s) => s.recentFileReloads,
+    getDownloadFileReloads: (s) => s.downloadFileReloads,
     getRecentFileFilter: (s) => s.recentFileFilter,
     getDownloadFileFilter: (s) => s.downloadFileFilter,
     getIsDownloading: (s) => s.isDownloading,
@@ -116,9 +121,11 @@ export const useDocumentStore = defineStore('document', {
     },
     setRecentFiles(p: Value<SqlResultSet>) {
       fill(this.recentFiles, p.value, true)
+      this.recentFileReloads++
     },
     setDownloadFiles(p: Value<SqlResultSet>) {
       fill(this.downloadFiles, p.value, true)
+      this.downloadFileReloads++
     },
     setAppendRecentFiles(p: Value<SqlResultSet>) {
       fill(this.recentFiles, p.value, false)
@@ -137,11 +144,14 @@ export const useDocumentStore = defineStore('document', {
         }),
       )
     },
-    /** Completes at once; the count arrives later. */
+    /** Completes once the count is in the store. */
     async fetchDownloadFilesTotalCount(): Promise<void> {
       const sqliteHelper = await database()
-      sqliteHelper.queryFilesDataTotalCount(true, {}, (rs) =>
-        this.setDownloadFilesTotalCount({ value: totalCount(rs) }),
+      return new Promise((resolve) =>
+        sqliteHelper.queryFilesDataTotalCount(true, {}, (rs) => {
+          this.setDownloadFilesTotalCount({ value: totalCount(rs) })
+          resolve()
+        }),
       )
     },
     // The four list actions complete once the rows are in the list (or the read failed), so a

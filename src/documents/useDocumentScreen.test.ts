@@ -54,8 +54,8 @@ describe('document screen model', () => {
     const { vm, screen } = await screenOn()
     await recordAll(Array.from({ length: 35 }, (_, i) => handedRecord(`f${String(i).padStart(2, '0')}`)))
     await screen.onRefresh()
-    await screen.onAppend()
-    await screen.onAppend()
+    await screen.activeList.value.more()
+    await screen.activeList.value.more()
     expect(vm.document.getRecentFiles).toHaveLength(30)
     screen.onShowFlowInfo(flowRecord())
     // Recording a previewed flow file reads the first pages anew.

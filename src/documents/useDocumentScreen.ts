@@ -74,7 +74,9 @@ export function useDocumentScreen(vm: RootView, hooks: { scrollTop(): number }) 
   // ---- refresh and paging ----
 
   type List = 'recent' | 'download'
-  // Each tab pages on its own, and keeps its own position for the way back from a flow.
+  // Each tab pages on its own, and keeps its own position for the way back from a flow. A file
+  // recorded meanwhile replaces the store's first pages and changes the counts: each list counts
+  // what the store holds, and reads its total anew before it decides it is at the end.
   const lists: Record<List, PagedList> = {
     recent: usePagedList({
       pageSize: PAGE_SIZE,
@@ -85,6 +87,9 @@ export function useDocumentScreen(vm: RootView, hooks: { scrollTop(): number }) 
         return store.fetchRecentFiles(page, wanted)
       },
       next: (page, wanted) => store.appendRecentFiles(page, wanted),
+      query: () => store.getRecentFileFilter,
+      replaced: () => store.getRecentFileReloads,
+      recount: () => store.fetchRecentFilesTotalCount(),
       position: { keys: LIST_POSITION, owner: 'document:tabRecentFiles' },
     }),
     download: usePagedList({
@@ -96,14 +101,16 @@ export function useDocumentScreen(vm: RootView, hooks: { scrollTop(): number }) 
         return store.fetchDownloadFiles(page, wanted)
       },
       next: (page, wanted) => store.appendDownloadFiles(page, wanted),
+      query: () => store.getDownloadFileFilter,
+      replaced: () => store.getDownloadFileReloads,
+      recount: () => store.fetchDownloadFilesTotalCount(),
       position: { keys: LIST_POSITION, owner: 'document:tabDownloadFiles' },
     }),
   }
   const shown = (): List => (isRecent() ? 'recent' : 'download')
   const activeList = computed(() => lists[shown()])
 
-  const onRefresh = (done?: LoadDone) => lists[shown()].refresh(done)
-  const onAppend = (done?: LoadDone) => lists[shown()].more(done)
+  const onRefresh = (done?: LoadDone) => lists[shown()].reload(done)
 
   // ---- tabs and search ----
 
@@ -117,13 +124,13 @@ export function useDocumentScreen(vm: RootView, hooks: { scrollTop(): number }) 
     searchTexts.recent = text ?? ''
     store.setRecentFilesFilter({ value: searchTexts.recent })
     writeTextDraft(drafts.recent, searchTexts.recent)
-    void lists.recent.refresh()
+    void lists.recent.reload()
   }
   function onSaveDownloadFileSearchSet(text?: string | null) {
     searchTexts.download = text ?? ''
     store.setDownloadFilesFilter({ value: searchTexts.download })
     writeTextDraft(drafts.download, searchTexts.download)
-    void lists.download.refresh()
+    void lists.download.reload()
   }
 
   // ---- opening, the flow, the menu ----
@@ -281,8 +288,11 @@ export function useDocumentScreen(vm: RootView, hooks: { scrollTop(): number }) 
     const list = lists[shown()]
     if (!list.resume(list.takePosition())) {
       if (isBrowser && isDevMode()) writeSamples()
-      else if (isBrowser) emptyTexts.recent = emptyTexts.download = `请使用${vm.app.displayName}APP浏览文档`
-      else void onRefresh()
+      else {
+        if (isBrowser) emptyTexts.recent = emptyTexts.download = `请使用${vm.app.displayName}APP浏览文档`
+        // Read even in a browser: the list then knows it is empty rather than loading.
+        void onRefresh()
+      }
     }
     if (isDevMode()) {
       void store.fetchRecentFilesTotalCount()
@@ -305,7 +315,6 @@ export function useDocumentScreen(vm: RootView, hooks: { scrollTop(): number }) 
     start,
     showMode,
     onRefresh,
-    onAppend,
     onTab,
     onSaveRecentFileSearchSet,
     onSaveDownloadFileSearchSet,

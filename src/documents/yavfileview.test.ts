@@ -81,6 +81,23 @@ describe('opening a handed-over file on Android', () => {
     expect(await recorded()).toEqual([])
   })
 
+  it('a later file of the same name that is refused leaves the earlier copy as it was', async () => {
+    const [content, tip] = [protectedText('KEY-OTHER'), '没有权限预览，因为无租户信息']
+    const { vm, handle } = await docsRootView()
+    handOver(vm, handle!, '合同.txt', protectedText('KEY-YUANFAN-002'))
+    openHandedOverFile(vm)
+    await vi.waitFor(() => expect(handle!.viewerShown).toHaveLength(1))
+    const copy = handle!.viewerShown[0]!.fileName
+    handle!.handOverFile({ name: '合同.txt', content })
+    openHandedOverFile(vm)
+    await vi.waitFor(() => expect(vm.app.snackbar.text).toBe(tip))
+    const info = await new Promise((resolve) =>
+      vm.device.viewer.CallFunction({ fileName: copy, keys: ['KEY-YUANFAN-002'] }, 'GetFileInfo', resolve),
+    )
+    expect(info).toMatchObject({ encrypted: true, key: 'KEY-YUANFAN-002' })
+    expect(await recorded()).toHaveLength(1)
+  })
+
   it('opens only the later of two files handed over before the app takes them', async () => {
     const { vm, handle } = await docsRootView()
     handOver(vm, handle!, 'first.txt', 'one')
@@ -90,6 +107,51 @@ describe('opening a handed-over file on Android', () => {
     await vi.waitFor(() => expect(handle!.viewerShown).toHaveLength(1))
     await new Promise((r) => setTimeout(r, 30))
     expect(handle!.viewerShown.map((v) => v.fileName.split('/').pop())).toEqual(['second.txt'])
+  })
+
+  it.each([
+    ['content://evil/db', '/data/user/0/cn.orvenna.app/databases/yavAPP.db'],
+    ['content://evil/doc', '/storage/emulated/0/Android/data/cn.orvenna.app/files/yavFiles/acc-0002/旧.txt'],
+    ['file:///data/user/0/com.other.app/files/x.txt', '/data/user/0/com.other.app/files/x.txt'],
+  ])('refuses %s (at %s) with the open-failure tip, copying nothing', async (uri, path) => {
+    const { vm, handle } = await docsRootView()
+    handle!.putFile({ path, content: 'private' })
+    vm.device.intents.onIntent((intent) => funcHandleIntent(vm, intent))
+    await vi.waitFor(() => expect(handle!.files).toContain(path))
+    handle!.handOverUri(uri, path)
+    openHandedOverFile(vm)
+    const name = path.split('/').pop()!
+    await vi.waitFor(() =>
+      expect(vm.app.snackbar.text).toBe(`文件[${name}] 打开失败，可能该加密文件不属于当前企业`),
+    )
+    expect(vm.app.snackbar.color).toBe('error')
+    expect(handle!.files.filter((f) => f.includes('/yavFiles/acc-0001/'))).toEqual([])
+    expect(handle!.viewerShown).toEqual([])
+    expect(await recorded()).toEqual([])
+  })
+
+  it('takes a file address in shared storage', async () => {
+    const { vm, handle } = await docsRootView()
+    const path = '/storage/emulated/0/Download/shared.txt'
+    handle!.putFile({ path, content: 'hello' })
+    vm.device.intents.onIntent((intent) => funcHandleIntent(vm, intent))
+    await vi.waitFor(() => expect(handle!.files).toContain(path))
+    handle!.handOverUri(`file://${path}`, path)
+    openHandedOverFile(vm)
+    await vi.waitFor(() => expect(handle!.viewerShown).toHaveLength(1))
+    expect(handle!.viewerShown[0]!.fileName).toMatch(/\/yavFiles\/acc-0001\/shared\.txt$/)
+  })
+
+  it('refuses a file over 50 MB with its tip; one of 50 MB is taken', async () => {
+    const { vm, handle } = await docsRootView()
+    const limit = 50 * 1024 * 1024
+    handOver(vm, handle!, 'big.pdf', new Uint8Array(limit + 1))
+    openHandedOverFile(vm)
+    await vi.waitFor(() => expect(vm.app.snackbar.text).toBe('文件[big.pdf] 超过 50 MB，不能打开'))
+    expect(handle!.files.filter((f) => f.includes('/yavFiles/'))).toEqual([])
+    handle!.handOverFile({ name: 'edge.txt', content: new Uint8Array(limit) })
+    openHandedOverFile(vm)
+    await vi.waitFor(() => expect(handle!.viewerShown).toHaveLength(1))
   })
 
   it('ignores intents that are not views', async () => {

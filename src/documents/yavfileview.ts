@@ -9,6 +9,7 @@ import { isDevMode } from '../shell/devMode'
 import type { RootView } from '../shell/rootView'
 import { showMessage } from '../shell/tips'
 import { shortRecordOfHandedFile, type FileRecord, type ShortFileRecord } from './fileRecord'
+import { HAND_OVER_LIMIT_BYTES, mayTakeHandOver, tooLargeTip } from './handOverChecks'
 import { DEFAULT_PAGE_SIZE, sqliteHelper } from './sqliteHelper'
 
 const VIEW_ACTION = 'android.intent.action.VIEW'
@@ -113,8 +114,59 @@ export function yavFileOpen(vm: RootView, uri: string): void {
   vm.device.viewer.CallFunction(
     uri,
     'TransRealPath',
-    (path) => void funcCopyFile(vm, FILE_SCHEME + text(path)),
+    (path) =>
+      void takesHandOver(vm, uri, text(path)).then((taken) =>
+        taken ? funcCopyFile(vm, FILE_SCHEME + text(path)) : undefined,
+      ),
     () => vm.dialogs.alert('转换文件名错误:' + uri),
+  )
+}
+
+/**
+ * Whether the file at `path` (the real path of the handed `uri`) may be copied: one from the
+ * app's own storage, or a `file` address outside shared storage, gets the open-failure tip; a
+ * file over the size limit its own tip; then the file is inspected. Nothing is copied or changed
+ * for a refused file.
+ */
+async function takesHandOver(vm: RootView, uri: string, path: string): Promise<boolean> {
+  const files = vm.device.files
+  const name = getFileName(path)
+  const folders = { own: files.ownDirectories(), shared: files.sharedStorageDirectory() }
+  if (!mayTakeHandOver(uri, path, folders)) {
+    showMessage(vm.app, 'error', openFailedTip(name))
+    return false
+  }
+  const size = await files.size(FILE_SCHEME + path).catch(() => null)
+  if (size !== null && size > HAND_OVER_LIMIT_BYTES) {
+    showMessage(vm.app, 'error', tooLargeTip(name))
+    return false
+  }
+  // A size that cannot be read leaves the decision to the copy, which fails quietly.
+  return inspectsWhereItLies(vm, path)
+}
+
+/**
+ * Inspects the handed file where it lies, before any copy: one the viewer cannot read, or one
+ * protected by the key of no tenant of the account, never takes the place of an earlier document
+ * of the same name in the account's folder. Gives the road's tips for both.
+ */
+function inspectsWhereItLies(vm: RootView, path: string): Promise<boolean> {
+  return new Promise((resolve) =>
+    vm.device.viewer.CallFunction(
+      { fileName: path, keys: vm.login.getAccountTenantKeys },
+      'GetFileInfo',
+      (answer) => {
+        const info = record(answer)
+        const tenantless =
+          text(info.encrypted) === 'true' && !funcGetTidBaseKey(vm.login.getAccountTenants, text(info.key))
+        if (tenantless) showMessage(vm.app, 'error', TIP_NO_TENANT)
+        resolve(!tenantless)
+      },
+      () => {
+        showMessage(vm.app, 'error', openFailedTip(getFileName(path)))
+        resolve(false)
+      },
+    ),
   )
 }
 
@@ -213,10 +265,11 @@ export function successCallback_GetFileInfo(
   else setTimeout(() => funcFileBrowsing(vm, shown), IOS_VIEW_DELAY_MS)
 }
 
-/** Records the file, then reads the recent count and the first page of both lists anew. */
+/** Records the file, then reads both counts and the first page of both lists anew. */
 export function funcWriteSqlite(vm: RootView, full: FileRecord): void {
   sqliteHelper.recordItemToRecent_file(full, () => {
-    void vm.document.fetchRecentFilesTotalCount().then(() => {
+    const counts = [vm.document.fetchRecentFilesTotalCount(), vm.document.fetchDownloadFilesTotalCount()]
+    void Promise.all(counts).then(() => {
       void vm.document.fetchRecentFiles({ limit: DEFAULT_PAGE_SIZE })
       void vm.document.fetchDownloadFiles({ limit: DEFAULT_PAGE_SIZE })
     })

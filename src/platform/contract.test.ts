@@ -224,6 +224,7 @@ describe.each(rigs)('$name device', ({ name, make, platform, hasBackKey, badge }
     const missing = 'file:///nowhere/none.txt'
     await expect(rig.device.files.resolve(missing)).rejects.toMatchObject({ code: 1 })
     await expect(rig.device.files.remove(missing)).rejects.toMatchObject({ code: 1 })
+    await expect(rig.device.files.size(missing)).rejects.toMatchObject({ code: 1 })
   })
 
   it('takes viewer calls without callbacks', async () => {

@@ -197,6 +197,15 @@ export interface FileSystem {
   externalDataDirectory(): string | null
   /** iOS: the app's documents folder; null elsewhere. */
   documentsDirectory(): string | null
+  /**
+   * The app's own folders, internal and external, as "file://" folder addresses: nothing inside
+   * them is another app's to hand over. Browser: none.
+   */
+  ownDirectories(): string[]
+  /** Android: the root of shared storage ("file:///storage/emulated/0/"); null elsewhere or unmounted. */
+  sharedStorageDirectory(): string | null
+  /** The size of the file at an address, in bytes. */
+  size(url: string): Promise<number>
   /** The entry at an address. */
   resolve(url: string): Promise<FileEntry>
   /** The folder `name` inside `parentUrl`, created when missing. One level only: `name` has no "/". */

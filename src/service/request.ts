@@ -1,6 +1,6 @@
 import type { AxiosError, AxiosStatic } from 'axios'
 import type { ReportType, TipReport } from '../shell/tips'
-import { REQUEST_TIMEOUT_MS } from '../shell/lists'
+import { REQUEST_TIMEOUT_MS } from '../shell/requestTimeout'
 import { isRecord } from '../shell/records'
 import { serverMessage } from '../shell/tips'
 import { ApiEndpoints } from './apiEndpoints'

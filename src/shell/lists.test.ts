@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
+import { reactive } from 'vue'
 import {
+  appendUnique,
   BOTTOM_DEFAULT_CONFIG,
   BOTTOM_DEFAULT_CONFIG2,
   firstPageQuery,
@@ -10,6 +12,7 @@ import {
   TOP_DEFAULT_CONFIG2,
   type PageQuery,
   type PullConfig,
+  uniqueBy,
 } from './lists'
 
 describe('pull settings', () => {
@@ -42,6 +45,8 @@ describe('pull settings', () => {
       config.doneText,
       config.failText,
     ]).toEqual(texts)
+    // A load that failed says so, whichever end it is.
+    expect(config.errorText).toBe('加载失败')
     expect([config.loadedStayTime, config.stayDistance, config.triggerDistance]).toEqual([400, 50, 70])
     expect(Object.isFrozen(config)).toBe(true)
   })
@@ -78,4 +83,38 @@ describe('page queries and footer', () => {
       expect(footerText(count, total, 'top')).toBe(up)
     },
   )
+})
+
+describe('pages put together without a record twice', () => {
+  const byId = (r: { id: number }) => r.id
+  const rows = (...ids: number[]) => ids.map((id) => ({ id, text: `r${id}` }))
+
+  it.each([
+    [
+      'a page overlapping the one before (records added between two requests)',
+      rows(1, 2, 3),
+      rows(3, 4, 5),
+      [1, 2, 3, 4, 5],
+    ],
+    ['a page repeating itself', rows(1, 2), rows(2, 3, 3, 4, 2), [1, 2, 3, 4]],
+    ['a page of records all held already', rows(1, 2), rows(2, 1), [1, 2]],
+    ['a first page', [], rows(7, 8), [7, 8]],
+  ])('%s', (_name, held, page, ids) => {
+    const list = reactive([...held])
+    appendUnique(list, page, byId)
+    expect(list.map(byId)).toEqual(ids)
+  })
+
+  it('keeps the record first seen, in order', () => {
+    const [first, ...rest] = uniqueBy(
+      [
+        { id: 1, text: 'old' },
+        { id: 2, text: '' },
+        { id: 1, text: 'new' },
+      ],
+      byId,
+    )
+    expect(first).toEqual({ id: 1, text: 'old' })
+    expect(rest.map(byId)).toEqual([2])
+  })
 })

@@ -1,4 +1,4 @@
-// Shared conventions of the app's long lists: pull band settings, the request time-out and paging.
+// Shared conventions of the app's long lists: pull band settings and paging.
 import { toRaw } from 'vue'
 
 /** Settings of one end (top or bottom) of a pulled list. */
@@ -10,8 +10,10 @@ export interface PullConfig {
   loadingText: string
   /** Shown when the load completes with "done". */
   doneText: string
-  /** Shown when the load completes with anything else. */
+  /** Shown when the load completes with "fail": there was nothing more to load. */
   failText: string
+  /** Shown when the load completes with "error": the load itself failed. */
+  errorText: string
   /** Milliseconds the result text stays before the band closes. */
   loadedStayTime: number
   /** Pixels the band stays open while the load runs. */
@@ -20,14 +22,20 @@ export interface PullConfig {
   triggerDistance: number
 }
 
-/** Completion of a load action: "done" on success, any other word otherwise. */
+/**
+ * Completion of a load action: "done" on success, "error" when the load failed, any other word
+ * ("fail") when there was nothing to load.
+ */
 export type LoadDone = (result: string) => void
 export type LoadAction = (done: LoadDone) => void
 
 const GEOMETRY = { loadedStayTime: 400, stayDistance: 50, triggerDistance: 70 } as const
 
-function pullConfig(texts: Omit<PullConfig, keyof typeof GEOMETRY>): Readonly<PullConfig> {
-  return Object.freeze({ ...texts, ...GEOMETRY })
+/** What every band says when its load failed (the request's own tip says why). */
+const ERROR_TEXT = '加载失败'
+
+function pullConfig(texts: Omit<PullConfig, keyof typeof GEOMETRY | 'errorText'>): Readonly<PullConfig> {
+  return Object.freeze({ ...texts, errorText: ERROR_TEXT, ...GEOMETRY })
 }
 
 export const TOP_DEFAULT_CONFIG = pullConfig({
@@ -62,18 +70,6 @@ export const BOTTOM_DEFAULT_CONFIG2 = pullConfig({
   loadingText: '加载中...',
   doneText: '更新完成',
   failText: '已经最新了!',
-})
-
-/** Time-out of every server request, in milliseconds. */
-export const REQUEST_TIMEOUT_MS = 10000
-
-/** The list settings kept together, as the screens look them up. */
-export const LIST_SETTINGS = Object.freeze({
-  TOP_DEFAULT_CONFIG,
-  TOP_DEFAULT_CONFIG2,
-  BOTTOM_DEFAULT_CONFIG,
-  BOTTOM_DEFAULT_CONFIG2,
-  timeout: REQUEST_TIMEOUT_MS,
 })
 
 /** Deep copy of plain data (no functions, dates or cycles) by a JSON round trip. */

@@ -34,13 +34,3 @@ it('restore clears the session and keeps the conveniences', () => {
   for (const key of ['phoneNumber', 'launchTimes', 'listScrollTop'] as const)
     expect(LocalStore.get(key)).toBe('v')
 })
-
-it('restoreForChangeTenant keeps the session', () => {
-  for (const key of ['token', 'expire', 'flowListScrollTop', 'taskListRecordCount'] as const)
-    LocalStore.set(key, '1')
-  LocalStore.restoreForChangeTenant()
-  expect(LocalStore.get('token')).toBe('1')
-  expect(LocalStore.get('expire')).toBe('1')
-  expect(LocalStore.get('flowListScrollTop')).toBeNull()
-  expect(LocalStore.get('taskListRecordCount')).toBeNull()
-})

@@ -41,15 +41,6 @@ const SESSION_KEYS: readonly StoredKey[] = [
   'haveResetPwd',
 ]
 
-const TENANT_LIST_KEYS: readonly StoredKey[] = [
-  'flowListScrollTop',
-  'flowListRecordCount',
-  'taskListScrollTop',
-  'taskListRecordCount',
-  'taskListPositionOwner',
-  'flowListPositionOwner',
-]
-
 function storage(): Storage | null {
   try {
     return window.localStorage
@@ -72,12 +63,12 @@ export const LocalStore = {
   clear(): void {
     storage()?.clear()
   },
-  /** Session clean-up: leaves the login conveniences, update flags and list positions in place. */
+  /**
+   * Session clean-up: leaves the login conveniences and update flags in place, and the shared list
+   * position (the session end forgets every position with `forgetAllPositions`).
+   */
   restore(): void {
     for (const key of SESSION_KEYS) LocalStore.remove(key)
-  },
-  restoreForChangeTenant(): void {
-    for (const key of TENANT_LIST_KEYS) LocalStore.remove(key)
   },
   /** Removes every key that starts with `prefix`. */
   removeStartingWith(prefix: string): void {

@@ -1,4 +1,4 @@
-import { REQUEST_TIMEOUT_MS } from './lists'
+import { REQUEST_TIMEOUT_MS } from './requestTimeout'
 import { serverMessage, tipEntry, transportEntry, type TipReport } from './tips'
 
 /**

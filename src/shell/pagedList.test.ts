@@ -57,18 +57,21 @@ describe('paged list', () => {
         down ? Promise.resolve(false) : load(q, wanted)
     const base = s.options()
     const list = usePagedList({ ...base, first: failing(base.first), next: failing(base.next) })
+    expect(list.state.phase).toBe('idle')
     await list.refresh()
-    expect(list.state).toMatchObject({ failed: true, footer: '列表加载失败', recordCount: 0 })
+    expect(list.state).toMatchObject({ phase: 'failed', footer: '列表加载失败', recordCount: 0 })
     down = false
     await list.refresh()
-    expect(list.state).toMatchObject({ failed: false, footer: '', recordCount: 5 })
+    expect(list.state).toMatchObject({ phase: 'loaded', footer: '', recordCount: 5 })
     down = true
     await list.more()
     // The rows stay; the footer tells the next page failed, and the next scroll asks again.
-    expect(list.state).toMatchObject({ failed: false, footer: '列表加载失败', recordCount: 5 })
+    expect(list.state).toMatchObject({ phase: 'moreFailed', footer: '列表加载失败', recordCount: 5 })
     down = false
     expect(await list.more()).toBe(true)
-    expect(list.state.footer).toBe('加载中...')
+    expect(list.state).toMatchObject({ phase: 'loaded', footer: '加载中...', recordCount: 10 })
+    await list.more()
+    expect(list.state).toMatchObject({ phase: 'end', recordCount: 15 })
   })
 
   it('walks 12 entries in pages of 5, then answers the end with "fail" and no request', async () => {
@@ -126,25 +129,128 @@ describe('paged list', () => {
 
   it('drops every reply once the screen is gone', async () => {
     const s = server(30)
-    const counted = vi.fn()
-    const list = usePagedList(s.options({ counted }))
+    const list = usePagedList(s.options())
     s.hold()
     void list.refresh()
     list.dispose()
     await s.release()
     expect(s.items).toEqual([])
-    expect(counted).not.toHaveBeenCalled()
+    expect(list.state.recordCount).toBe(0)
   })
 
-  it('keeps the count of a failed reload, and still tells the band', async () => {
+  it('after a failed reload counts nothing, tells the band it failed, and asks the first page next', async () => {
     const s = server(30)
-    const broken = usePagedList({ ...s.options(), first: async () => false })
+    let down = true
+    const base = s.options()
+    const list = usePagedList({
+      ...base,
+      first: (q, w) => (down ? Promise.resolve(false) : base.first(q, w)),
+    })
     s.items.push(...Array(10).keys())
-    broken.resume({ scrollTop: 0, recordCount: 10 })
+    list.resume({ scrollTop: 0, recordCount: 10 })
     const done = vi.fn()
-    await broken.refresh(done)
-    expect(broken.state.recordCount).toBe(10)
+    await list.reload(done)
+    expect(list.state).toMatchObject({ phase: 'failed', recordCount: 0, previous: false })
+    expect(done).toHaveBeenCalledWith('error')
+    // Nothing is asked by itself (no retry loop to fill the screen) ...
+    expect(list.canLoadMore()).toBe(false)
+    // ... and the next load the user starts asks the first page again.
+    down = false
+    const again = vi.fn()
+    await list.more(again)
+    expect(s.asked).toEqual([{ skip: 0, limit: 5 }])
+    expect(s.items).toEqual([0, 1, 2, 3, 4])
+    expect(again).toHaveBeenCalledWith('done')
+  })
+
+  it('does not take the rows of an earlier query for the answer to a new one', async () => {
+    const s = server(30)
+    const query = { state: 'awaiting' }
+    let down = false
+    const base = s.options()
+    const list = usePagedList({
+      ...base,
+      query: () => ({ ...query }),
+      first: (q, w) => (down ? Promise.resolve(false) : base.first(q, w)),
+    })
+    await list.reload()
+    await list.more()
+    expect(list.state).toMatchObject({ previous: false, recordCount: 10 })
+
+    // The same query failing again: the rows are still its own.
+    down = true
+    await list.reload()
+    expect(list.state).toMatchObject({ phase: 'failed', previous: false })
+    down = false
+    await list.reload()
+
+    // Another filter whose first page fails: the rows held are the earlier filter's.
+    query.state = 'approved'
+    s.hold()
+    down = true
+    const loading = list.reload()
+    expect(list.state).toMatchObject({ phase: 'loading', previous: true })
+    await s.release()
+    await loading
+    expect(list.state).toMatchObject({ phase: 'failed', previous: true, recordCount: 0 })
+    down = false
+    s.asked.length = 0
+    await list.more()
+    expect(s.asked).toEqual([{ skip: 0, limit: 5 }])
+    expect(list.state).toMatchObject({ phase: 'loaded', previous: false, recordCount: 5 })
+
+    // A query changed without a reload: the next load asks its first page, not the next one.
+    query.state = 'rejected'
+    s.asked.length = 0
+    await list.more()
+    expect(s.asked).toEqual([{ skip: 0, limit: 5 }])
+  })
+
+  it('counts what the store holds after someone else replaced its rows', async () => {
+    const s = server(40)
+    let replaced = 0
+    const base = s.options()
+    const first: PagedListOptions['first'] = async (q, w) => {
+      const ok = await base.first(q, w)
+      replaced++
+      return ok
+    }
+    const list = usePagedList({ ...base, first, replaced: () => replaced })
+    await list.reload()
+    await list.more()
+    await list.more()
+    expect(list.state.recordCount).toBe(15)
+    // A recorded file reads the first page anew, outside the list.
+    await first({ skip: 0, limit: 5 }, () => true)
+    expect(s.items).toHaveLength(5)
+    s.asked.length = 0
+    await list.more()
+    expect(s.asked).toEqual([{ skip: 5, limit: 5 }])
+    expect(s.items).toEqual([...Array(10).keys()])
+  })
+
+  it('reads the total anew before it decides the list is at its end', async () => {
+    const s = server(20)
+    let total = 10
+    const recount = vi.fn(async () => (total = 20))
+    const list = usePagedList(s.options({ total: () => total, recount }))
+    await list.reload()
+    await list.more()
+    expect(list.state.recordCount).toBe(10)
+    const done = vi.fn()
+    expect(await list.more(done)).toBe(true)
+    expect(recount).toHaveBeenCalledTimes(2)
+    expect(s.asked.map((q) => q.skip)).toEqual([0, 5, 10])
     expect(done).toHaveBeenCalledWith('done')
+  })
+
+  it('tells a band whose next page failed that it failed', async () => {
+    const s = server(20)
+    const list = usePagedList({ ...s.options(), next: async () => false })
+    await list.reload()
+    const done = vi.fn()
+    expect(await list.more(done)).toBe(false)
+    expect(done.mock.calls).toEqual([['error']])
   })
 
   it.each([
@@ -157,6 +263,7 @@ describe('paged list', () => {
     s.items.push(...Array(heldNow).keys())
     expect(list.resume({ scrollTop: 240, recordCount: savedCount })).toBe(true)
     await vi.waitFor(() => expect(list.state.refilling).toBe(false))
+    expect(list.state.phase).toBe(footer === '已经到底了' ? 'end' : 'loaded')
     expect(s.asked.map((q) => q.skip)).toEqual(skips)
     expect(list.state.recordCount).toBe(savedCount)
     expect(s.items).toHaveLength(savedCount)
@@ -166,6 +273,22 @@ describe('paged list', () => {
 })
 
 describe('kept positions', () => {
+  it('gives a resumed list its offset only once the rows it had are loaded again', async () => {
+    const s = server(30)
+    const list = usePagedList(s.options())
+    s.items.push(...Array(5).keys())
+    s.hold()
+    expect(list.resume({ scrollTop: 400, recordCount: 15 })).toBe(true)
+    expect(list.state).toMatchObject({ refilling: true, phase: 'loadingMore' })
+    // While the pages come back, the offset would land on rows not there yet.
+    expect(list.takePendingScroll()).toBeNull()
+    await s.release()
+    await vi.waitFor(() => expect(list.state.refilling).toBe(false))
+    expect(s.items).toHaveLength(15)
+    expect(list.takePendingScroll()).toBe(400)
+    expect(list.takePendingScroll()).toBeNull()
+  })
+
   it('are taken back only by the list that saved them, and only once', () => {
     const work = { keys: TASK_LIST_POSITION, owner: 'work' }
     const tasks = { keys: TASK_LIST_POSITION, owner: 'approval:task' }
@@ -202,7 +325,7 @@ describe('reload in place', () => {
       const list = usePagedList(s.options())
       await list.refresh()
       for (let i = 1; i < shown; i++) await list.more()
-      await list.reload(top)
+      await list.reloadInPlace(top)
       await vi.waitFor(() => expect(list.state.refilling).toBe(false))
       expect(s.asked.slice(shown).map((q) => q.skip)).toEqual(skips)
       expect(s.items).toEqual(Array.from({ length: rows }, (_, i) => i))
@@ -222,9 +345,9 @@ describe('reload in place', () => {
     await list.refresh()
     await list.more()
     down = true
-    await list.reload(300)
+    await list.reloadInPlace(300)
     expect(s.items).toHaveLength(10)
-    expect(list.state.failed).toBe(true)
+    expect(list.state.phase).toBe('failed')
     expect(list.takePendingScroll()).toBeNull()
   })
 })

@@ -1,6 +1,6 @@
 // The paging of a pulled list: one request at a time, replies of a superseded request dropped,
-// the footer line, and the way back to a kept position. Every pulled list of the app uses it;
-// the list components (PagedList, ListRows) draw it.
+// the list's phase and footer line, and the way back to a kept position. Every pulled list of
+// the app uses it; the list components (PagedList, ListRows) draw it from this alone.
 import { getCurrentScope, onScopeDispose, reactive } from 'vue'
 import {
   FOOTER_AT_END,
@@ -35,13 +35,41 @@ export interface PagedListOptions {
   first: PageLoad
   /** The next page, appended. */
   next: PageLoad
-  /** Told every new record count (the work store mirrors it). */
-  counted?: (recordCount: number) => void
+  /**
+   * What the rows answer, apart from paging (filters, keyword, tenant …); compared by value.
+   * When a reload for another query fails, the rows held are the earlier query's, not its.
+   */
+  query?: () => unknown
+  /**
+   * Counts the times the rows were replaced by a first page, by this list or anyone else: when
+   * someone else replaced them, the list counts what is held before it asks for more.
+   */
+  replaced?: () => number
+  /** Reads the total anew; awaited before load-more compares its count with it. */
+  recount?: () => Promise<unknown>
   /** Where this list keeps its position when one of its entries is opened. */
   position?: PositionSlot
 }
 
+/**
+ * Where a list is:
+ * - `idle`: nothing asked yet;
+ * - `loading`: the first page is on its way (the rows held, if any, are from before);
+ * - `loaded`: pages arrived and more are left;
+ * - `loadingMore`: the next page is on its way (or a resumed list is loading its pages again);
+ * - `end`: every entry the server has is in;
+ * - `failed`: the first page failed; the rows held (if any) are not its answer;
+ * - `moreFailed`: the next page failed; the rows held stand.
+ */
+export type ListPhase = 'idle' | 'loading' | 'loaded' | 'loadingMore' | 'end' | 'failed' | 'moreFailed'
+
 export interface PagedListState {
+  phase: ListPhase
+  /**
+   * The rows held answer an earlier query than the one asked last (set while that one loads
+   * and after it failed): the kit does not show them as its answer.
+   */
+  previous: boolean
   /** Entries asked for so far (page sizes added up), not entries received. */
   recordCount: number
   /** The footer line: empty at first, then set by `more` and by a resumed list. */
@@ -56,11 +84,6 @@ export interface PagedListState {
   pendingScroll: number | null
   /** A resumed list is loading the pages it had before. */
   refilling: boolean
-  /**
-   * The last first page failed: the rows shown (if any) are not the answer to it. The empty area
-   * and the footer say so rather than that there is nothing.
-   */
-  failed: boolean
 }
 
 export interface PagedList {
@@ -69,14 +92,23 @@ export interface PagedList {
   readonly owner: string | undefined
   readonly edge: GrowEdge
   readonly state: PagedListState
-  /** Pull-down reload. Runs even while another request is on its way; that one's reply is dropped. */
+  /** How many entries the list holds now. */
+  held(): number
+  /**
+   * Loads the first page again (a pull, a changed query, "重试", anyone who knows the rows are
+   * stale). Runs even while another request is on its way; that one's reply is dropped. The
+   * band is told "done", or "error" when the page failed.
+   */
+  reload(done?: LoadDone): Promise<void>
+  /** The same as `reload`: the pull-down's name for it. */
   refresh(done?: LoadDone): Promise<void>
   /**
-   * Load more: the next page, or the end text and "fail" when none is left. Ignored (completing
-   * with "done") while a request of this list is on its way. Resolves true when a page was added.
+   * Load more: the next page, or the end text and "fail" when none is left; after a failed
+   * first page, the first page again. Ignored (completing with "done") while a request of this
+   * list is on its way. Resolves true when a page was added.
    */
   more(done?: LoadDone): Promise<boolean>
-  /** Whether `more` would ask for a page now. */
+  /** Whether `more` would ask for a page now, unasked (to fill the screen). */
   canLoadMore(): boolean
   /** Keeps the position for this list's next entry. */
   savePosition(scrollTop: number): void
@@ -92,7 +124,7 @@ export interface PagedList {
    * pages as were asked for before, and the view goes back to `scrollTop` once they are in. A list
    * that never loaded simply loads.
    */
-  reload(scrollTop?: number): Promise<void>
+  reloadInPlace(scrollTop?: number): Promise<void>
   /** Entry of the screen: the kept position when there is one for this list, else the first page. */
   enter(): void
   /** The scroll offset a resumed list waits for, once its rows are back; taken once. */
@@ -102,11 +134,14 @@ export interface PagedList {
 }
 
 const roundUp = (n: number, size: number) => Math.ceil(n / size) * size
+const keyOf = (query: unknown) => JSON.stringify(query ?? null)
 
 export function usePagedList(options: PagedListOptions): PagedList {
   const { pageSize, position } = options
   const edge = options.edge ?? 'bottom'
   const state = reactive<PagedListState>({
+    phase: 'idle',
+    previous: false,
     recordCount: 0,
     footer: '',
     busy: false,
@@ -114,17 +149,19 @@ export function usePagedList(options: PagedListOptions): PagedList {
     refreshes: 0,
     pendingScroll: null,
     refilling: false,
-    failed: false,
   })
-  // Each request belongs to a generation; a refresh or the end of the screen starts a new one.
+  // Each request belongs to a generation; a reload or the end of the screen starts a new one.
   let generation = 0
   let running: { done: LoadDone | undefined } | null = null
   let disposed = false
+  /** The query the rows held answer (the last first page that arrived, or a resumed list's). */
+  let answered: string | null = null
+  /** The store's replace count as this list last saw it. */
+  let seenReplaced = options.replaced?.() ?? 0
 
-  function setCount(n: number) {
-    state.recordCount = n
-    options.counted?.(n)
-  }
+  const currentQuery = () => keyOf(options.query?.())
+  const restingPhase = (): ListPhase =>
+    nextPageQuery(state.recordCount, options.total(), pageSize) ? 'loaded' : 'end'
 
   /** Ends the request on its way: its band is told at once, its reply will be dropped. */
   function supersede() {
@@ -147,10 +184,16 @@ export function usePagedList(options: PagedListOptions): PagedList {
     state.busy = false
   }
 
-  async function refresh(done?: LoadDone): Promise<void> {
+  async function reload(done?: LoadDone): Promise<void> {
     if (disposed) return done?.('done')
     supersede()
     state.pendingScroll = null
+    const asked = currentQuery()
+    // Until the first page is in, nothing counts as loaded: a failure leaves the count at 0, so
+    // the next load asks for the first page again, whatever the rows held.
+    state.recordCount = 0
+    state.phase = 'loading'
+    state.previous = answered !== null && answered !== asked && options.held() > 0
     const wanted = begin(done)
     let ok = false
     try {
@@ -158,51 +201,96 @@ export function usePagedList(options: PagedListOptions): PagedList {
     } finally {
       if (wanted()) {
         settle()
-        // A failed reload leaves the list as it was, and with it the count its rows were asked with.
         if (ok) {
-          setCount(pageSize)
+          answered = asked
+          seenReplaced = options.replaced?.() ?? 0
+          state.recordCount = pageSize
+          state.previous = false
+          state.phase = restingPhase()
           state.pages++
           state.refreshes++
           if (state.footer === FOOTER_FAILED) state.footer = ''
         } else {
+          state.phase = 'failed'
           state.footer = FOOTER_FAILED
         }
-        state.failed = !ok
-        done?.('done')
+        done?.(ok ? 'done' : 'error')
       }
     }
   }
 
+  /** Rows replaced by a first page someone else asked for: count what is held now. */
+  function followReplacement() {
+    const now = options.replaced?.() ?? 0
+    if (now === seenReplaced) return
+    seenReplaced = now
+    state.recordCount = Math.min(state.recordCount, roundUp(options.held(), pageSize))
+  }
+
   function canLoadMore(): boolean {
-    return !disposed && !state.busy && nextPageQuery(state.recordCount, options.total(), pageSize) !== null
+    // A resumed list loading its pages again asks for them itself, one after the other.
+    if (disposed || state.busy || state.refilling || state.phase === 'failed' || state.phase === 'idle')
+      return false
+    followReplacement()
+    return nextPageQuery(state.recordCount, options.total(), pageSize) !== null
   }
 
   async function more(done?: LoadDone): Promise<boolean> {
+    // A resumed list loading its pages again asks for them itself, one after the other.
+    if (state.refilling) {
+      done?.('done')
+      return false
+    }
+    return loadMore(done)
+  }
+
+  async function loadMore(done?: LoadDone): Promise<boolean> {
     if (disposed || state.busy) {
       done?.('done')
       return false
     }
-    const query = nextPageQuery(state.recordCount, options.total(), pageSize)
-    if (!query) {
-      state.footer = edge === 'top' ? FOOTER_AT_TOP : FOOTER_AT_END
-      done?.('fail')
-      return false
+    // A failed first page is asked again, not a next page after rows that may not be its own;
+    // so is the first page of a query the rows held do not answer.
+    const otherQuery = answered !== null && currentQuery() !== answered
+    if (state.phase === 'failed' || state.phase === 'idle' || otherQuery) {
+      await reload(done)
+      return state.phase !== 'failed' && !disposed
     }
-    state.footer = FOOTER_LOADING
     const wanted = begin(done)
     let ok = false
+    let asked = false
     try {
+      if (options.recount) await options.recount()
+      if (!wanted()) return false
+      followReplacement()
+      const query = nextPageQuery(state.recordCount, options.total(), pageSize)
+      if (!query) {
+        settle()
+        state.phase = 'end'
+        state.footer = edge === 'top' ? FOOTER_AT_TOP : FOOTER_AT_END
+        done?.('fail')
+        return false
+      }
+      asked = true
+      state.footer = FOOTER_LOADING
+      state.phase = 'loadingMore'
       ok = await options.next(query, wanted)
     } finally {
-      if (wanted()) {
+      if (asked && wanted()) {
         settle()
         if (ok) {
-          setCount(state.recordCount + pageSize)
+          state.recordCount += pageSize
+          state.phase = restingPhase()
           state.pages++
         } else {
+          state.phase = 'moreFailed'
           state.footer = FOOTER_FAILED
         }
-        done?.('done')
+        done?.(ok ? 'done' : 'error')
+      } else if (!asked && wanted() && state.busy) {
+        // The recount itself threw: nothing was asked.
+        settle()
+        done?.('error')
       }
     }
     return ok && wanted()
@@ -219,7 +307,7 @@ export function usePagedList(options: PagedListOptions): PagedList {
   async function refill(target: number) {
     state.refilling = true
     try {
-      while (state.recordCount < target && (await more())) {
+      while (state.recordCount < target && (await loadMore())) {
         // One page after the other, as the user had loaded them.
       }
     } finally {
@@ -231,17 +319,21 @@ export function usePagedList(options: PagedListOptions): PagedList {
     const held = options.held()
     if (!saved || saved.recordCount <= 0 || held === 0) return false
     // The store may hold fewer rows than were asked for (a reload meanwhile): count only those.
-    setCount(Math.min(saved.recordCount, roundUp(held, pageSize)))
+    state.recordCount = Math.min(saved.recordCount, roundUp(held, pageSize))
+    seenReplaced = options.replaced?.() ?? 0
+    answered = currentQuery()
+    state.previous = false
+    state.phase = restingPhase()
     state.footer = footerText(state.recordCount, options.total(), edge)
     state.pendingScroll = saved.scrollTop
     if (state.recordCount < saved.recordCount) void refill(saved.recordCount)
     return true
   }
 
-  async function reload(scrollTop?: number): Promise<void> {
+  async function reloadInPlace(scrollTop?: number): Promise<void> {
     const target = state.recordCount
-    await refresh()
-    if (disposed || state.failed) return
+    await reload()
+    if (disposed || state.phase === 'failed') return
     // The rows come back in place: a page the store holds already is not drawn twice.
     if (target > state.recordCount) {
       state.pendingScroll = scrollTop ?? null
@@ -252,7 +344,7 @@ export function usePagedList(options: PagedListOptions): PagedList {
   }
 
   function enter() {
-    if (!resume(takePositionNow())) void refresh()
+    if (!resume(takePositionNow())) void reload()
   }
 
   function takePendingScroll(): number | null {
@@ -274,13 +366,15 @@ export function usePagedList(options: PagedListOptions): PagedList {
     owner: position?.owner,
     edge,
     state,
-    refresh,
+    held: () => options.held(),
+    reload,
+    refresh: reload,
     more,
     canLoadMore,
     savePosition: savePositionNow,
     takePosition: takePositionNow,
     resume,
-    reload,
+    reloadInPlace,
     enter,
     takePendingScroll,
     dispose,

@@ -1,5 +1,5 @@
 import type { SnackBar } from './frameTypes'
-import { REQUEST_TIMEOUT_MS } from './lists'
+import { REQUEST_TIMEOUT_MS } from './requestTimeout'
 
 export interface TipEntry {
   code: string

@@ -157,11 +157,12 @@ export function useWorkList(vm: RootView, kind: ListKind) {
       return firstPage(page, wanted)
     },
     next: load(isTask ? work.appendUserTasks : work.appendUserFlows),
-    counted: (n) => (isTask ? work.setTaskListRecordCount(n) : work.setFlowListRecordCount(n)),
+    // The rows answer the filters, the keyword and the tenant they were asked with.
+    query: () => [vm.login.getCurrentTenantID, query(0)],
     position: { keys: look.position, owner: `approval:${kind}` },
   })
 
-  const refresh = (done?: LoadDone) => pager.refresh(done)
+  const refresh = (done?: LoadDone) => pager.reload(done)
 
   function chooseState(entry: CatalogueEntry) {
     state.stateFilter = [entry]
@@ -203,7 +204,7 @@ export function useWorkList(vm: RootView, kind: ListKind) {
       if (ok) state.typeEntries = [...work.getFlowTypes]
     })
     if (pager.resume(pager.takePosition())) awaitingCount()
-    else void pager.refresh()
+    else void pager.reload()
   }
 
   function leave() {

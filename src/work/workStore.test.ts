@@ -123,9 +123,12 @@ describe('decisions', () => {
       total: 2,
       data: [task({ id: mine.id! }), task({ id: 99 })],
     })
+    vm.work.setHomeTasks({ total: 2, data: [task({ id: 98 }), task({ id: mine.id! })] })
     vm.work.setUserAwaitingTaskTotalCount({ total: 12 })
     expect(await vm.work.taskApprove(vm, TID, mine.id!, '')).toBe('done')
     expect(vm.work.getUserTasks.map((t) => t.state)).toEqual(['approved', 'awaiting'])
+    // The work home's own rows show the decision too.
+    expect(vm.work.getHomeTasks.map((t) => t.state)).toEqual(['awaiting', 'approved'])
     expect(vm.work.getUserAwaitingTaskTotalCount).toBe(12)
     const [sent] = (await requests()).filter((r) => r.method === 'POST' && r.path.includes('/tasks/'))
     expect(sent!.body).toEqual({ note: '' })
@@ -198,11 +201,12 @@ describe('decisions', () => {
 
   it('initWorks keeps counts, filters and the current flow', () => {
     vm.work.setUserTasks({ total: 1, data: [task()] })
+    vm.work.setHomeTasks({ total: 1, data: [task()] })
     vm.work.setUserAwaitingTaskTotalCount({ total: 5 })
     vm.work.setCurrentFlow({ flowID: 3, flowTid: TID })
     vm.work.initWorks()
-    expect(vm.work.getUserTasks).toEqual([])
-    expect(vm.work.getUserTaskTotalCount).toBe(0)
+    expect([vm.work.getUserTasks, vm.work.getHomeTasks]).toEqual([[], []])
+    expect([vm.work.getUserTaskTotalCount, vm.work.getHomeTaskTotalCount]).toEqual([0, 0])
     expect(vm.work.getUserAwaitingTaskTotalCount).toBe(5)
     expect(vm.work.getCurrentFlow).toEqual({ flowID: 3, flowTid: TID })
     expect(vm.work.getTaskStateFilterSetInfo[0]?.state).toBe('awaiting')

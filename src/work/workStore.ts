@@ -126,13 +126,14 @@ export const useWorkStore = defineStore('work', {
     flowTypeOrder: [] as string[],
     userFlows: [] as UserFlow[],
     userTasks: [] as UserTask[],
+    /** The work home's own tasks: its query and page size are not the task list's. */
+    homeTasks: [] as UserTask[],
     flowInfo: emptyFlowInfo() as FlowInfo,
     userFlowTotalCount: 0,
     userTaskTotalCount: 0,
+    homeTaskTotalCount: 0,
     userAwaitingFlowTotalCount: 0,
     userAwaitingTaskTotalCount: 0,
-    flowListRecordCount: 0,
-    taskListRecordCount: 0,
     flowStateFilterSetInfo: DEFAULT_FILTERS.flowState() as CatalogueEntry[],
     flowTypeFilterSetInfo: DEFAULT_FILTERS.flowType() as FlowType[],
     taskStateFilterSetInfo: DEFAULT_FILTERS.taskState() as CatalogueEntry[],
@@ -147,13 +148,13 @@ export const useWorkStore = defineStore('work', {
       s.flowTypeOrder.map((k) => s.flowTypes[k]).filter((t): t is FlowType => t !== undefined),
     getUserFlows: (s) => s.userFlows,
     getUserTasks: (s) => s.userTasks,
+    getHomeTasks: (s) => s.homeTasks,
     getFlowInfo: (s) => s.flowInfo,
     getUserFlowTotalCount: (s) => s.userFlowTotalCount,
     getUserTaskTotalCount: (s) => s.userTaskTotalCount,
+    getHomeTaskTotalCount: (s) => s.homeTaskTotalCount,
     getUserAwaitingFlowTotalCount: (s) => s.userAwaitingFlowTotalCount,
     getUserAwaitingTaskTotalCount: (s) => s.userAwaitingTaskTotalCount,
-    getFlowListRecordCount: (s) => s.flowListRecordCount,
-    getTaskListRecordCount: (s) => s.taskListRecordCount,
     getFlowStateFilterSetInfo: (s) => s.flowStateFilterSetInfo,
     getFlowTypeFilterSetInfo: (s) => s.flowTypeFilterSetInfo,
     getTaskStateFilterSetInfo: (s) => s.taskStateFilterSetInfo,
@@ -191,6 +192,14 @@ export const useWorkStore = defineStore('work', {
       this.userTaskTotalCount = reply.total
       appendUnique(this.userTasks, reply.data, byId)
     },
+    setHomeTasks(reply: ListReply<UserTask>) {
+      this.homeTaskTotalCount = reply.total
+      this.homeTasks = uniqueBy(reply.data, byId)
+    },
+    setAppendHomeTasks(reply: ListReply<UserTask>) {
+      this.homeTaskTotalCount = reply.total
+      appendUnique(this.homeTasks, reply.data, byId)
+    },
     setFlowInfo(flow: FlowInfo) {
       this.flowInfo = flow
     },
@@ -199,12 +208,6 @@ export const useWorkStore = defineStore('work', {
     },
     setUserAwaitingTaskTotalCount(reply: Pick<ListReply<unknown>, 'total'>) {
       this.userAwaitingTaskTotalCount = reply.total
-    },
-    setFlowListRecordCount(n: number) {
-      this.flowListRecordCount = n
-    },
-    setTaskListRecordCount(n: number) {
-      this.taskListRecordCount = n
     },
     setFlowStateFilterSetInfo(list: CatalogueEntry[]) {
       this.flowStateFilterSetInfo = [...list]
@@ -222,7 +225,7 @@ export const useWorkStore = defineStore('work', {
       this.currentFlow = { flowID: value.flowID, flowTid: value.flowTid }
     },
     modifyTask(decision: TaskDecision) {
-      for (const t of this.userTasks) {
+      for (const t of [...this.userTasks, ...this.homeTasks]) {
         if (t.id !== decision.id) continue
         t.note = decision.note
         t.processTime = decision.processTime
@@ -241,9 +244,11 @@ export const useWorkStore = defineStore('work', {
       this.flowTypeOrder = []
       this.userFlows = []
       this.userTasks = []
+      this.homeTasks = []
       this.flowInfo = emptyFlowInfo()
       this.userFlowTotalCount = 0
       this.userTaskTotalCount = 0
+      this.homeTaskTotalCount = 0
     },
 
     async fetchFlowTypes(vm: RootView, tid: string): Promise<boolean> {
@@ -272,6 +277,16 @@ export const useWorkStore = defineStore('work', {
     async appendUserTasks(vm: RootView, tid: string, query: WorkQuery, wanted = alwaysWanted) {
       const reply = await listPage(vm, { tid, path: TASKS }, approvals(query), wanted, taskList)
       if (reply) this.setAppendUserTasks(reply)
+      return reply !== null
+    },
+    async fetchHomeTasks(vm: RootView, tid: string, query: WorkQuery, wanted = alwaysWanted) {
+      const reply = await listPage(vm, { tid, path: TASKS }, approvals(query), wanted, taskList)
+      if (reply) this.setHomeTasks(reply)
+      return reply !== null
+    },
+    async appendHomeTasks(vm: RootView, tid: string, query: WorkQuery, wanted = alwaysWanted) {
+      const reply = await listPage(vm, { tid, path: TASKS }, approvals(query), wanted, taskList)
+      if (reply) this.setAppendHomeTasks(reply)
       return reply !== null
     },
     /**

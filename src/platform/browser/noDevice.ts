@@ -19,7 +19,10 @@ function none(): Promise<never> {
 export const browserFiles: FileSystem = {
   externalDataDirectory: () => null,
   documentsDirectory: () => null,
+  ownDirectories: () => [],
+  sharedStorageDirectory: () => null,
   resolve: none,
+  size: none,
   getOrCreateDirectory: none,
   copy: none,
   remove: none,

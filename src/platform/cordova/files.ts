@@ -1,4 +1,5 @@
 import { FileErrorCode, type FileEntry, type FileServiceError, type FileSystem } from '../types'
+import { ownDirectories, sharedStorageDirectory } from './folders'
 import { cordovaWindow, type MissingPlugin, type PluginEntry, type PluginFileError } from './globals'
 
 const PLUGIN = 'cordova-plugin-file'
@@ -52,7 +53,21 @@ export function createCordovaFiles(missing: MissingPlugin): FileSystem {
   return {
     externalDataDirectory: () => cordovaWindow().cordova?.file?.externalDataDirectory ?? null,
     documentsDirectory: () => cordovaWindow().cordova?.file?.documentsDirectory ?? null,
+    ownDirectories,
+    sharedStorageDirectory,
     resolve: async (url) => plain(await resolveEntry(url)),
+    async size(url) {
+      const entry = await resolveEntry(url)
+      const details = entry.file
+      if (!entry.isFile || !details) throw fileError(FileErrorCode.NOT_FOUND, `not a file: ${url}`)
+      return new Promise<number>((ok, fail) =>
+        details.call(
+          entry,
+          (file) => ok(file.size),
+          (e) => fail(fromPlugin(e, `size of ${url}`)),
+        ),
+      )
+    },
     async getOrCreateDirectory(parentUrl, name) {
       if (!name || /[/\\]/.test(name) || name === '.' || name === '..') {
         throw fileError(FileErrorCode.INVALID_MODIFICATION, 'one folder level at a time')

@@ -14,7 +14,18 @@ export interface CordovaCore {
   getAppVersion?: AppVersionPlugin
   InAppBrowser?: InAppBrowserPlugin
   /** cordova-plugin-file's folder addresses. */
-  file?: { externalDataDirectory?: string | null; documentsDirectory?: string | null }
+  file?: {
+    externalDataDirectory?: string | null
+    documentsDirectory?: string | null
+    applicationStorageDirectory?: string | null
+    dataDirectory?: string | null
+    cacheDirectory?: string | null
+    externalApplicationStorageDirectory?: string | null
+    externalCacheDirectory?: string | null
+    externalRootDirectory?: string | null
+    syncedDataDirectory?: string | null
+    tempDirectory?: string | null
+  }
   exec?: CordovaExec
 }
 
@@ -40,6 +51,8 @@ export interface PluginEntry {
     err: (e: PluginFileError) => void,
   ): void
   remove(ok: () => void, err: (e: PluginFileError) => void): void
+  /** Files only: the file's details. */
+  file?(ok: (file: { size: number }) => void, err: (e: PluginFileError) => void): void
   getFile?(
     path: string,
     options: { create?: boolean; exclusive?: boolean },

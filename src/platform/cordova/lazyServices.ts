@@ -1,6 +1,7 @@
 // The file, transfer, permission and viewer adapters load on first use: no start screen needs
 // them, so they stay out of the start bundle.
 import type { DocumentViewer, FileSystem, FileTransfer, Permissions, PlatformName } from '../types'
+import { ownDirectories, sharedStorageDirectory } from './folders'
 import { cordovaWindow, type MissingPlugin } from './globals'
 
 function once<T>(load: () => Promise<T>): () => Promise<T> {
@@ -13,7 +14,10 @@ export function lazyCordovaFiles(missing: MissingPlugin): FileSystem {
   return {
     externalDataDirectory: () => cordovaWindow().cordova?.file?.externalDataDirectory ?? null,
     documentsDirectory: () => cordovaWindow().cordova?.file?.documentsDirectory ?? null,
+    ownDirectories,
+    sharedStorageDirectory,
     resolve: (url) => files().then((f) => f.resolve(url)),
+    size: (url) => files().then((f) => f.size(url)),
     getOrCreateDirectory: (parent, name) => files().then((f) => f.getOrCreateDirectory(parent, name)),
     copy: (source, dir, name) => files().then((f) => f.copy(source, dir, name)),
     remove: (url) => files().then((f) => f.remove(url)),

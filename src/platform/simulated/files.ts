@@ -51,6 +51,14 @@ export function createSimulatedFiles(phone: SimulatedPhone, storage: PhoneStorag
   return {
     externalDataDirectory: () => (paths.externalData ? SCHEME + paths.externalData : null),
     documentsDirectory: () => (paths.documents ? SCHEME + paths.documents : null),
+    ownDirectories: () => paths.own.map((dir) => SCHEME + dir),
+    sharedStorageDirectory: () => (phone.platform === 'Android' ? SCHEME + paths.root : null),
+    size: (url) =>
+      when(() => {
+        const bytes = storage.files.get(pathOf(url))
+        if (!bytes) throw fail(FileErrorCode.NOT_FOUND, `no file ${url}`)
+        return bytes.length
+      }),
     resolve: (url) =>
       when(() => {
         const path = pathOf(url)

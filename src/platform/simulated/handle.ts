@@ -67,6 +67,11 @@ export interface SimulatedDeviceHandle {
   readonly pushStreamOpen: boolean
   /** Android: puts the file in shared storage and raises a VIEW intent for it. */
   handOverFile(file: HandedFile): void
+  /**
+   * Android: raises a VIEW intent for `uri`, whose real path (what "TransRealPath" answers) is
+   * `path`, wherever that is: another app may hand over an address of the app's own files.
+   */
+  handOverUri(uri: string, path: string): void
   /** iOS: keeps the file as the one handed to the app ("GetOpenAsFileName"). */
   openAsFile(file: Omit<HandedFile, 'uri'>): void
   /** How the storage permission is answered; default "granted". */
@@ -103,6 +108,7 @@ export interface PhoneControls {
   hotCodePush(name: HotCodePushEvent): void
   deliverPush(message: CustomPushMessage): void
   handOverFile(file: HandedFile): void
+  handOverUri(uri: string, path: string): void
   openAsFile(file: Omit<HandedFile, 'uri'>): void
   listFiles(): string[]
   putFile(file: PlacedFile): void
@@ -178,6 +184,7 @@ export function createHandle(phone: SimulatedPhone, controls: PhoneControls): Si
       return phone.pushStreamOpen
     },
     handOverFile: (file) => controls.handOverFile(file),
+    handOverUri: (uri, path) => controls.handOverUri(uri, path),
     openAsFile: (file) => controls.openAsFile(file),
     setPermission(answer) {
       if (!PERMISSION_ANSWERS.includes(answer))

@@ -79,6 +79,11 @@ export function createSimulatedPhone(
     intents.deliver({ action: 'android.intent.action.VIEW', data: uri })
   }
 
+  function handOverUri(uri: string, path: string): void {
+    phone.handedOver.set(uri, path)
+    intents.deliver({ action: 'android.intent.action.VIEW', data: uri })
+  }
+
   function openAsFile(file: Omit<HandedFile, 'uri'>): void {
     const path = shared + file.name.replace(/[/\\]/g, '_')
     storage.write(path, toBytes(file.content))
@@ -88,6 +93,7 @@ export function createSimulatedPhone(
   window.__device = createHandle(phone, {
     ...control,
     handOverFile,
+    handOverUri,
     openAsFile,
     listFiles: () => [...storage.files.keys()].sort(),
     putFile: (file) => void storage.ready.then(() => storage.write(file.path, toBytes(file.content))),

@@ -15,6 +15,7 @@ function setUp() {
     pressBack: () => true,
     hotCodePush: noop,
     handOverFile: noop,
+    handOverUri: noop,
     openAsFile: noop,
     listFiles: () => [],
     putFile: noop,

@@ -6,6 +6,8 @@ export const PHONE_PATHS = {
   Android: {
     root: '/storage/emulated/0/',
     externalData: '/storage/emulated/0/Android/data/cn.orvenna.app/files/',
+    /** The app's own folders: internal storage and its folder in external storage. */
+    own: ['/data/user/0/cn.orvenna.app/', '/storage/emulated/0/Android/data/cn.orvenna.app/'],
     documents: null,
     /** Where files handed over by other apps sit. */
     shared: '/storage/emulated/0/Download/',
@@ -13,6 +15,7 @@ export const PHONE_PATHS = {
   iOS: {
     root: '/var/mobile/Containers/Data/Application/ORVENNA/',
     externalData: null,
+    own: ['/var/mobile/Containers/Data/Application/ORVENNA/'],
     documents: '/var/mobile/Containers/Data/Application/ORVENNA/Documents/',
     shared: '/var/mobile/Containers/Data/Application/ORVENNA/Documents/Inbox/',
   },
