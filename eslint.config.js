@@ -48,42 +48,144 @@ function forbidden(folder) {
   return ['platform', 'shell', 'service', ...SUBSYSTEMS].filter((name) => !allowed.has(name))
 }
 
-function restrictions(folder, { test = false, component = false, extraAllowed = [] } = {}) {
+/** The patterns a file of `folder` must not import from (its folder, tests, components). */
+function refusedPatterns(
+  folder,
+  { test = false, component = false, wiring = false, extraAllowed = [] } = {},
+) {
   const folders = forbidden(folder).filter((name) => !extraAllowed.includes(name))
-  const patterns = [wiringImport]
-  if (folders.length > 0)
-    patterns.unshift(
-      folderImport(
-        folders,
-        `${folder}/ imports only ${below[folder].join(', ') || 'nothing of the app'} (CONTRIBUTING.md).`,
-      ),
-    )
+  const patterns = wiring ? [] : [wiringImport]
+  const why =
+    folder === 'root'
+      ? 'A file at the root of src/ that is not a start file is a build setting: it imports no app folder (CONTRIBUTING.md).'
+      : `${folder}/ imports only ${below[folder].join(', ') || 'nothing of the app'} (CONTRIBUTING.md).`
+  if (folders.length > 0) patterns.unshift(folderImport(folders, why))
   if (!test) patterns.push(testSupport)
   if (component) patterns.push(...componentImports.patterns)
-  return ['error', { paths: component ? componentImports.paths : [], patterns }]
+  return patterns
 }
 
+/** Both rules for one kind of file: static imports and `import()` refuse the same sources. */
+function restrictions(folder, options = {}) {
+  const patterns = refusedPatterns(folder, options)
+  const component = options.component ?? false
+  return {
+    'no-restricted-imports': ['error', { paths: component ? componentImports.paths : [], patterns }],
+    'layers/no-restricted-dynamic-imports': ['error', { patterns: dynamicForm(patterns) }],
+  }
+}
+
+/** The patterns as the dynamic-import rule takes them: each a regular expression and its reason. */
+function dynamicForm(patterns) {
+  return patterns.map((p) =>
+    p.regex
+      ? { regex: p.regex, message: p.message }
+      : { regex: `^(${p.group.join('|')})$`, message: p.message },
+  )
+}
+
+// `no-restricted-imports` sees `import … from` and `export … from`, not `import()`: this rule
+// holds the same boundaries for code that loads later.
+const layersPlugin = {
+  rules: {
+    'no-restricted-dynamic-imports': {
+      meta: {
+        type: 'problem',
+        schema: [
+          {
+            type: 'object',
+            properties: {
+              patterns: {
+                type: 'array',
+                items: {
+                  type: 'object',
+                  properties: { regex: { type: 'string' }, message: { type: 'string' } },
+                  required: ['regex', 'message'],
+                  additionalProperties: false,
+                },
+              },
+            },
+            additionalProperties: false,
+          },
+        ],
+      },
+      create(context) {
+        const patterns = (context.options[0]?.patterns ?? []).map((p) => ({
+          test: new RegExp(p.regex),
+          message: p.message,
+        }))
+        /** The import's source when it is written out: a string, or a template without holes. */
+        const sourceOf = (node) => {
+          if (node.type === 'Literal' && typeof node.value === 'string') return node.value
+          if (node.type === 'TemplateLiteral' && node.expressions.length === 0)
+            return node.quasis[0].value.cooked
+          return null
+        }
+        return {
+          ImportExpression(node) {
+            const source = sourceOf(node.source)
+            if (source === null) {
+              context.report({
+                node,
+                message: 'Load modules by a written-out path, so the layers can be checked.',
+              })
+              return
+            }
+            const refused = patterns.find((p) => p.test.test(source))
+            if (refused)
+              context.report({ node, message: `${refused.message} (also when loaded with import())` })
+          },
+        }
+      },
+    },
+  },
+}
+
+// Files at the root of src/ other than the wiring are build settings every layer reads
+// (`config.ts`, `settings.ts`, `vuetify.ts`): they import nothing of the app's folders.
+below.root = []
+const everyFolder = ['platform', 'shell', 'service', ...SUBSYSTEMS]
+const WIRING_FILES = WIRING.map((name) => (name.endsWith('.vue') ? `src/${name}` : `src/${name}.ts`))
+
 const TESTS = ['**/*.test.ts']
-const layerConfigs = Object.keys(below).flatMap((folder) => [
+const layerConfigs = Object.keys(below)
+  .filter((folder) => folder !== 'root')
+  .flatMap((folder) => [
+    {
+      files: [`src/${folder}/**/*.{ts,vue}`],
+      rules: restrictions(folder),
+    },
+    {
+      files: [`src/${folder}/**/components/**/*.{ts,vue}`],
+      ignores: TESTS,
+      rules: restrictions(folder, { component: true }),
+    },
+    {
+      files: TESTS.map((glob) => `src/${folder}/${glob}`),
+      rules: restrictions(folder, { test: true }),
+    },
+  ])
+layerConfigs.push(
+  // The one named exception between subsystems: the flow preview opens files the documents' way.
   {
-    files: [`src/${folder}/**/*.{ts,vue}`],
-    rules: { 'no-restricted-imports': restrictions(folder) },
+    files: ['src/work/flowPreview.ts'],
+    rules: restrictions('work', { extraAllowed: ['documents'] }),
   },
   {
-    files: [`src/${folder}/**/components/**/*.{ts,vue}`],
-    ignores: TESTS,
-    rules: { 'no-restricted-imports': restrictions(folder, { component: true }) },
+    files: ['src/*.{ts,vue}'],
+    ignores: [...WIRING_FILES, 'src/*.test.ts', 'src/test-setup.ts'],
+    rules: restrictions('root'),
+  },
+  // The wiring and the tests at the root reach every folder; the wiring still no test support.
+  {
+    files: WIRING_FILES,
+    rules: restrictions('root', { wiring: true, extraAllowed: everyFolder }),
   },
   {
-    files: TESTS.map((glob) => `src/${folder}/${glob}`),
-    rules: { 'no-restricted-imports': restrictions(folder, { test: true }) },
+    files: ['src/*.test.ts'],
+    rules: restrictions('root', { test: true, wiring: true, extraAllowed: everyFolder }),
   },
-])
-// The one named exception between subsystems: the flow preview opens files the documents' way.
-layerConfigs.push({
-  files: ['src/work/flowPreview.ts'],
-  rules: { 'no-restricted-imports': restrictions('work', { extraAllowed: ['documents'] }) },
-})
+)
 
 export default tseslint.config(
   {
@@ -99,6 +201,7 @@ export default tseslint.config(
       'build/**',
     ],
   },
+  { plugins: { layers: layersPlugin } },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],

@@ -1,5 +1,6 @@
-// first_visit_documents_ms, first_visit_work_ms: the first visit of a home screen after sign-in,
-// from the tap on its bottom-navigation button to the frame that shows its first content, at 4×
+// first_visit_documents_ms, _work_ms, _messages_ms (a message session from the session list),
+// _myinfo_ms and _flowinfo_ms (a task's flow detail from the work screen): the first visit of a
+// screen after sign-in, from the tap to the frame that shows its first content, at 4×
 // CPU throttling, 390×844. The release build (dist-bench/visit) talks to a stand-in service of its
 // own on a free loopback port; each visit is a fresh context: open the app, sign in as
 // 13800000001, wait IDLE_MS on the first home screen as a person would before the next tap, tap.
@@ -23,11 +24,36 @@ const IDLE_MS = 3000
 const ACCOUNT = '13800000001'
 const PASSWORD = 'Orvenna#2026'
 
-/** What each screen shows first: its rows, or its empty line. */
-const SCREENS = {
-  documents: { button: '文档', content: '[data-screen="document"] :is([data-list="empty"], [data-doc-row])' },
-  work: { button: '工作', content: '[data-screen="work"] :is([data-work="task-card"], [data-list="empty"])' },
-} as const
+/**
+ * What each first visit taps (a bottom-navigation button by its text, or the first element a
+ * selector finds), after which home screen, and what that screen shows first.
+ */
+interface Visit {
+  /** The home screen tapped on: reached by its button after sign-in, IDLE_MS before the tap. */
+  from?: { button: string; ready: string }
+  tap: { button: string } | { selector: string }
+  content: string
+}
+const SCREENS: Record<string, Visit> = {
+  documents: {
+    tap: { button: '文档' },
+    content: '[data-screen="document"] :is([data-list="empty"], [data-doc-row])',
+  },
+  work: {
+    tap: { button: '工作' },
+    content: '[data-screen="work"] :is([data-work="task-card"], [data-list="empty"])',
+  },
+  messages: {
+    tap: { selector: '[data-screen="sessionlist"] [data-session-id]' },
+    content: '[data-screen="messagelist"] :is([data-message-id], [data-list="empty"])',
+  },
+  myinfo: { tap: { button: '我的' }, content: '[data-screen="myinfo"] button' },
+  flowinfo: {
+    from: { button: '工作', ready: '[data-screen="work"] [data-work="task-card"]' },
+    tap: { selector: '[data-screen="work"] [data-work="task-card"]' },
+    content: '[data-screen="flowinfo"] [data-work="flow-fields"]',
+  },
+}
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -62,15 +88,18 @@ async function startStandIn(root: string, port: number): Promise<ChildProcess> {
 }
 
 /**
- * Runs in the page: taps the button and resolves with the milliseconds until a frame has run
- * after `selector` got a box.
+ * Runs in the page: taps the button or element and resolves with the milliseconds until a frame
+ * has run after `selector` got a box.
  */
-function tapAndTime([button, selector]: [string, string]): Promise<number> {
+function tapAndTime([tap, selector]: [Visit['tap'], string]): Promise<number> {
   return new Promise((resolve, reject) => {
     const nav = [...document.querySelectorAll<HTMLButtonElement>('[data-frame="bottom-nav"] button')]
-    const target = nav.find((b) => b.textContent?.includes(button))
+    const target =
+      'button' in tap
+        ? nav.find((b) => b.textContent?.includes(tap.button))
+        : document.querySelector<HTMLElement>(tap.selector)
     if (!target) {
-      reject(new Error(`no bottom-navigation button ${button}`))
+      reject(new Error(`nothing to tap: ${JSON.stringify(tap)}`))
       return
     }
     const start = performance.now()
@@ -88,7 +117,7 @@ function tapAndTime([button, selector]: [string, string]): Promise<number> {
   })
 }
 
-async function visit(browser: Browser, url: string, which: keyof typeof SCREENS): Promise<number> {
+async function visit(browser: Browser, url: string, which: string): Promise<number> {
   const context = await newBenchContext(browser, { viewport: VIEWPORT })
   try {
     const page = await context.newPage()
@@ -103,8 +132,13 @@ async function visit(browser: Browser, url: string, which: keyof typeof SCREENS)
     await form.getByRole('button', { name: '登录', exact: true }).click()
     await page.locator('[data-screen="sessionlist"]').waitFor({ timeout: 60_000 })
     await page.waitForTimeout(IDLE_MS)
-    const { button, content } = SCREENS[which]
-    return await page.evaluate(tapAndTime, [button, content] as [string, string])
+    const { from, tap, content } = SCREENS[which]!
+    if (from) {
+      await page.locator('[data-frame="bottom-nav"]').getByRole('button', { name: from.button }).click()
+      await page.locator(from.ready).first().waitFor({ timeout: 60_000 })
+      await page.waitForTimeout(IDLE_MS)
+    }
+    return await page.evaluate(tapAndTime, [tap, content] as [Visit['tap'], string])
   } finally {
     await context.close()
   }
@@ -131,7 +165,7 @@ export default async function firstVisits(context: BenchContext): Promise<string
   const browser = await chromium.launch({ executablePath: context.executablePath, headless: true })
   try {
     const lines: string[] = []
-    for (const which of Object.keys(SCREENS) as (keyof typeof SCREENS)[]) {
+    for (const which of Object.keys(SCREENS)) {
       const times: number[] = []
       for (let i = 0; i < VISITS; i++) {
         await fetch(`${service}/__control/reset`, { method: 'POST' })

@@ -30,15 +30,25 @@ async function buildPage(root: string, outDir: string): Promise<void> {
   const { build } = await import('vite')
   const { default: vue } = await import('@vitejs/plugin-vue')
   const { default: vuetify } = await import('vite-plugin-vuetify')
-  await build({
-    configFile: false,
-    logLevel: 'error',
-    root: join(root, 'bench/messages'),
-    base: './',
-    mode: 'production',
-    plugins: [vue(), vuetify({ autoImport: true })],
-    build: { target: 'es2020', outDir, emptyOutDir: true, chunkSizeWarningLimit: 2000 },
-  })
+  // Vite's build sets NODE_ENV=production in this process for good; the modules after this one
+  // (the phone projects' npm install among them) must see the environment as it was.
+  const nodeEnv = process.env.NODE_ENV
+  try {
+    await build({
+      configFile: false,
+      logLevel: 'error',
+      root: join(root, 'bench/messages'),
+      // The app's pictures (the state icons), as the app is served with them.
+      publicDir: join(root, 'public'),
+      base: './',
+      mode: 'production',
+      plugins: [vue(), vuetify({ autoImport: true })],
+      build: { target: 'es2020', outDir, emptyOutDir: true, chunkSizeWarningLimit: 2000 },
+    })
+  } finally {
+    if (nodeEnv === undefined) delete process.env.NODE_ENV
+    else process.env.NODE_ENV = nodeEnv
+  }
 }
 
 async function openList(
@@ -136,13 +146,60 @@ async function pullFigures(browser: Browser, url: string): Promise<string[]> {
   ]
 }
 
+/**
+ * msg_prepend_ratio: an older page of 10 above 500 messages by the app's own road (a real pull,
+ * the list kit's shift mode), from the reply's arrival to the end of the frame that shows it,
+ * against the same ten rows as the app drew them put in above as plain DOM, in the same page.
+ * The two alternate, so both see the same machine.
+ */
+async function prependRatio(browser: Browser, url: string): Promise<string[]> {
+  const { page, cdp } = await openList(browser, url, 500)
+  const app: number[] = []
+  const plain: number[] = []
+  for (let i = 0; i < WARM_UP + PULLS * 2; i++) {
+    await page.evaluate(() => window.readyPull())
+    await pullDown(cdp, 200)
+    const handle = await page.waitForFunction(() => window.pullResult(), null, {
+      timeout: 60_000,
+      polling: 100,
+    })
+    const result = (await handle.jsonValue())!
+    await page.evaluate(() => window.dropAddedPage())
+    const plainMs = await page.evaluate(() => window.prependPlainRows())
+    if (i < WARM_UP) continue
+    app.push(result.committedToFrameMs)
+    plain.push(plainMs)
+  }
+  await page.close()
+  const appMs = median(app)
+  const plainMs = median(plain)
+  return [
+    `msg_prepend_app_path_ms=${appMs.toFixed(1)}`,
+    `msg_prepend_plain_dom_ms=${plainMs.toFixed(1)}`,
+    `msg_prepend_ratio=${(appMs / plainMs).toFixed(2)}`,
+  ]
+}
+
+/** fling_long_frames_messages_2000: the frames over 50 ms while flinging up through 2,000 messages. */
+async function flingFigure(browser: Browser, url: string): Promise<string> {
+  const { page } = await openList(browser, url, 2000)
+  const long = await page.evaluate(() => window.benchFling!(-1))
+  await page.close()
+  return `fling_long_frames_messages_2000=${long}`
+}
+
 export default async function messagesBench({ executablePath, root }: BenchContext): Promise<string[]> {
   const outDir = join(root, 'dist-bench/messages')
   await buildPage(root, outDir)
   const site = await serveStatic(outDir)
   const browser = await chromium.launch({ executablePath, headless: true })
   try {
-    return [await prependFigure(browser, site.url), ...(await pullFigures(browser, site.url))]
+    return [
+      await prependFigure(browser, site.url),
+      ...(await prependRatio(browser, site.url)),
+      ...(await pullFigures(browser, site.url)),
+      await flingFigure(browser, site.url),
+    ]
   } finally {
     await browser.close()
     site.close()

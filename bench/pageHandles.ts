@@ -6,6 +6,8 @@ export interface PullResult {
   /** Animation frames over 50 ms from the start of the gesture to the band's closing. */
   longFrames: number
   longestFrameMs: number
+  /** From the reply's arrival (the page committed to the store) to the end of the frame showing it. */
+  committedToFrameMs: number
 }
 
 declare global {
@@ -20,6 +22,14 @@ declare global {
     pullResult(): PullResult | null
     /** Takes the page the last pull added away again. */
     dropAddedPage(): Promise<void>
+    /**
+     * The rows the last pull drew, put in again above the list as plain DOM (no framework, no
+     * windowing), the offset kept; timed to the end of the frame that shows them, then removed.
+     */
+    prependPlainRows(): Promise<number>
+
+    /** Flings the page's list one screen per 100 ms for 5 s (1 down, -1 up); frames over 50 ms. */
+    benchFling?: (direction: 1 | -1) => Promise<number>
 
     // bench/tasks/
     __tasks?: {

@@ -23,8 +23,14 @@ function preparePhoneProjects(context: BenchContext): void {
   )
   if (context.reuseBuilds && ready) return
   const tsx = join(context.root, 'node_modules/tsx/dist/cli.mjs')
+  // Not this process's NODE_ENV: an in-process Vite build of another figure may have set it to
+  // production, and the phone projects' install would then leave out the dev dependencies
+  // (cordova-android among them).
+  const env = { ...process.env }
+  delete env.NODE_ENV
   const result = spawnSync(process.execPath, [tsx, 'scripts/cordova-prepare.ts'], {
     cwd: context.root,
+    env,
     encoding: 'utf8',
     maxBuffer: 64 * 1024 * 1024,
   })

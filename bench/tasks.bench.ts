@@ -6,10 +6,20 @@
 //   wait for the frame is not counted. No CPU throttling. The median of RUNS runs, each in a
 //   fresh page.
 // - task_list_nodes_2000: the nodes of the approval screen with 2,000 tasks loaded.
+// - fling_long_frames_tasks_2000: at 4x CPU throttling, the animation frames over 50 ms while the
+//   2,000 tasks are flung through, one screen every 100 ms for 5 s (bench/fling.ts).
 import { join } from 'node:path'
 import { chromium, type Browser } from '@playwright/test'
 import type {} from './pageHandles'
-import { VIEWPORT, median, newBenchPage, serveStatic, viteBuild, type BenchContext } from './support'
+import {
+  CPU_THROTTLING_RATE,
+  VIEWPORT,
+  median,
+  newBenchPage,
+  serveStatic,
+  viteBuild,
+  type BenchContext,
+} from './support'
 
 const RUNS = 15
 const HELD = 500
@@ -29,6 +39,7 @@ export default async function taskFigures(context: BenchContext): Promise<string
   const browser = await chromium.launch({ executablePath: context.executablePath, headless: true })
   const times: number[] = []
   let nodes: number
+  let flingLongFrames: number
   try {
     for (let run = 0; run < RUNS; run++) {
       const page = await openScreen(browser, site.url)
@@ -41,10 +52,17 @@ export default async function taskFigures(context: BenchContext): Promise<string
     const page = await openScreen(browser, site.url)
     await page.evaluate((n) => window.__tasks!.fill(n), 2000)
     nodes = await page.evaluate(() => window.__tasks!.nodes())
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING_RATE })
+    flingLongFrames = await page.evaluate(() => window.benchFling!(1))
     await page.close()
   } finally {
     await browser.close()
     site.close()
   }
-  return [`task_append_ms=${median(times).toFixed(1)}`, `task_list_nodes_2000=${nodes}`]
+  return [
+    `task_append_ms=${median(times).toFixed(1)}`,
+    `task_list_nodes_2000=${nodes}`,
+    `fling_long_frames_tasks_2000=${flingLongFrames}`,
+  ]
 }

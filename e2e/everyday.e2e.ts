@@ -107,9 +107,11 @@ test.describe('tips', () => {
     await expect(snackbarText(page)).toHaveText('服务器访问异常')
     // Time stands still from here but for what the test lets pass.
     await page.clock.pauseAt(new Date(await page.evaluate(() => Date.now() + 100)))
+    // A new screen's controls take taps once its short guard time has passed (well under the tip's).
+    await page.clock.runFor(500)
     await page.getByRole('button', { name: '重试' }).click()
     await expect(screen(page, 'sessionlist')).toBeVisible()
-    // Far less than the tip's 3000 ms: only the success can have closed it.
+    // With the guard time, still far less than the tip's 3000 ms: only the success can have closed it.
     await page.clock.runFor(1000)
     await expect(snackbar(page)).toBeHidden()
   })

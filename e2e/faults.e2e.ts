@@ -318,6 +318,7 @@ const CALLS: Call[] = [
     trigger: 'pwdlogin: "登录", the after-login chain',
     method: 'GET',
     path: '/api/v1/tenants/*/current-user',
+    timeoutMs: 10_000,
     tells: { tip: 'login:' },
     async reach(page, device) {
       await openApp(page, { device })

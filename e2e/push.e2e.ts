@@ -11,6 +11,7 @@ import {
   speechLog,
   waitForPushStream,
 } from './messagesSupport'
+import { openMyInfo } from './accountSupport'
 import {
   expect,
   openApp,
@@ -180,6 +181,32 @@ test.describe('voice read-out', () => {
     await page.waitForTimeout(2500)
     expect(await playbacks(page)).toEqual([])
     expect(await readDevice(page, 'alerts')).toEqual([])
+  })
+
+  test('a read-out still on its way at logout is never played', async ({ page, device }) => {
+    await recordPlayback(page)
+    await openApp(page, { device })
+    await signIn(page, ACCOUNT)
+    await expect.poll(async () => (await speechLog()).tokens).toHaveLength(1)
+    await setFault({ method: 'POST', path: '/text2audio', delayMs: 1500 })
+    await deliverPush(page, { message: TEXT, extras: { type: 'text_voice' } })
+    await expect
+      .poll(async () => (await serviceRequests()).filter((r) => r.path === '/text2audio'))
+      .toHaveLength(1)
+    await (await openMyInfo(page)).getByRole('button', { name: '退出登录' }).click()
+    await expect(screen(page, 'pwdlogin')).toBeVisible()
+    // The delayed answer has arrived by the time the page's resource timing holds its end.
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          performance
+            .getEntriesByType('resource')
+            .some((e) => e.name.endsWith('/text2audio') && (e as PerformanceResourceTiming).responseEnd > 0),
+        ),
+      )
+      .toBe(true)
+    expect(await playbacks(page)).toEqual([])
+    await expect(page.locator('audio[name="audioPlayer"]')).not.toHaveAttribute('src', /./)
   })
 
   test('with the speech token still missing, a read-out fetches it first', async ({ page, device }) => {

@@ -1,7 +1,7 @@
 import type { Router } from 'vue-router'
 import { useFileStore } from './account/fileStore'
 import { useLoginStore } from './account/loginStore'
-import { endPushSession } from './messages/commands'
+import { endPushSession, endReadOut } from './messages/commands'
 import { useMessageStore } from './messages/messageStore'
 import { useDocumentStore } from './documents/documentStore'
 import type { Device } from './platform/types'
@@ -11,28 +11,52 @@ import { forgetSessionInMemory, session } from './service/session'
 import { useAppStore } from './shell/appStore'
 import { rolesStartingView } from './shell/chain'
 import { createConnectivity } from './shell/connectivity'
+import { setDevMode } from './shell/devMode'
 import { closeNotice, showNotice } from './shell/noticeState'
 import { useParamStore } from './shell/paramStore'
 import { useRightStore } from './shell/rightStore'
 import type { RootView } from './shell/rootView'
+import { forgetRowSizes } from './shell/rowSizes'
 import { endSession } from './shell/sessionEnd'
 import { observeTransport } from './service/transport'
 import { registerStores, resetStores } from './shell/storeRegistry'
 import { useUpdateStore } from './update/updateStore'
 import { useWorkStore } from './work/workStore'
 
+/** Every store of the app, in one list: the root view holds each, and a session end resets each. */
+const STORES = {
+  app: useAppStore,
+  param: useParamStore,
+  right: useRightStore,
+  login: useLoginStore,
+  document: useDocumentStore,
+  update: useUpdateStore,
+  file: useFileStore,
+  message: useMessageStore,
+  work: useWorkStore,
+} as const
+
+export type StoreId = keyof typeof STORES
+type Stores = { [K in StoreId]: ReturnType<(typeof STORES)[K]> }
+
+export const STORE_IDS = Object.keys(STORES) as StoreId[]
+
+function createStores(): Stores {
+  // Object.fromEntries loses the table's per-key types; each entry is the store of its key.
+  return Object.fromEntries(STORE_IDS.map((id) => [id, STORES[id]()])) as Stores
+}
+
+/** Module state beside the stores that holds something of the account; reset with them. */
+const ACCOUNT_STATE: readonly (() => void)[] = [
+  forgetSessionInMemory,
+  forgetRowSizes,
+  () => setDevMode(false),
+]
+
 /** Builds the root view object once, with every store; takes the stores' initial snapshot. */
 export function createRootView(deps: { router: Router; device: Device }): RootView {
-  const app = useAppStore()
-  const param = useParamStore()
-  const right = useRightStore()
-  const login = useLoginStore()
-  const message = useMessageStore()
-  const document = useDocumentStore()
-  const update = useUpdateStore()
-  const file = useFileStore()
-  const work = useWorkStore()
-  registerStores([app, param, right, login, document, update, file, message, work])
+  const stores = createStores()
+  registerStores(Object.values(stores))
   const network = createConnectivity(deps.device.network)
   // Every request the app makes tells the connectivity whether it reached the service.
   observeTransport(network)
@@ -44,26 +68,18 @@ export function createRootView(deps: { router: Router; device: Device }): RootVi
     router: deps.router,
     device: deps.device,
     network,
-    app,
-    param,
-    right,
-    login,
-    message,
-    document,
-    update,
-    file,
-    work,
+    ...stores,
     commands: new Map(),
     audioPlayer: null,
-    userRoles: () => login.getUserRoles,
+    userRoles: () => stores.login.getUserRoles,
     resetStore() {
       resetStores()
-      forgetSessionInMemory()
+      for (const reset of ACCOUNT_STATE) reset()
     },
-    endSession: () => endSession(vm, [endPushSession]),
+    endSession: () => endSession(vm, [endPushSession, endReadOut, () => vm.dialogs.closeAll()]),
     hasStoredSession: () => session.stored,
-    showTenantTitle: (onSwitched) => login.showTenantTitle(vm, onSwitched),
-    clearTenantLists: () => work.initWorks(),
+    showTenantTitle: (onSwitched) => stores.login.showTenantTitle(vm, onSwitched),
+    clearTenantLists: () => stores.work.initWorks(),
     reloadApp() {
       const { pathname, search } = window.location
       window.history.replaceState(null, '', `${pathname}${search}#/`)

@@ -37,6 +37,7 @@ export const routes: RouteRecordRaw[] = [
   { name: 'batchagree', path: '/batchagree', component: BatchDecision, props: { mode: 'agree' } },
   { name: 'batchrefuse', path: '/batchrefuse', component: BatchDecision, props: { mode: 'refuse' } },
   { name: 'myinfo', path: '/myinfo', component: homeScreens.myinfo },
+  { name: 'applock', path: '/applock', component: () => import('./account/screens/AppLockScreen.vue') },
   { name: 'about', path: '/about', component: () => import('./account/screens/AboutScreen.vue') },
   { name: 'pwdlogin', path: '/pwdlogin', component: PwdLoginScreen },
   { name: 'resetpwd', path: '/resetpwd', component: () => import('./account/screens/ResetPwdScreen.vue') },

@@ -12,6 +12,7 @@ import { createRootView } from '../../src/rootViewFactory'
 import { EventBus } from '../../src/shell/eventBus'
 import { LocalStore } from '../../src/shell/localStore'
 import { createAppVuetify } from '../../src/vuetify'
+import { installFling } from '../fling'
 import type {} from '../pageHandles'
 
 const PAGE = 10
@@ -130,25 +131,32 @@ async function start() {
   }
 
   // The pull's load goes to the real screen; only the service's reply is stood in for.
-  let pull: { startedAt: number; releasedAt: number; shownMs: number | null } = {
-    startedAt: 0,
-    releasedAt: 0,
-    shownMs: null,
-  }
+  let pull: {
+    startedAt: number
+    releasedAt: number
+    shownMs: number | null
+    committedToFrameMs: number
+    ids: string[]
+  } = { startedAt: 0, releasedAt: 0, shownMs: null, committedToFrameMs: 0, ids: [] }
   window.addEventListener('touchend', () => (pull.releasedAt = performance.now()), { capture: true })
   vm.message.appendMessages = async () => {
     await new Promise((resolve) => setTimeout(resolve, REPLY_MS))
     const page = newestFirst(oldest, PAGE)
     oldest -= PAGE
+    const committedAt = performance.now()
     vm.message.commitAppendMessages({ value: { total, data: page } })
+    pull.ids = page.map((m) => m.id)
     // The reply's own time is the service's, not the list's.
-    void afterNextFrame().then((at) => (pull.shownMs = at - pull.releasedAt - REPLY_MS))
+    void afterNextFrame().then((at) => {
+      pull.shownMs = at - pull.releasedAt - REPLY_MS
+      pull.committedToFrameMs = at - committedAt
+    })
     return true
   }
   window.readyPull = async () => {
     list().scrollTop = 0
     await afterNextFrame()
-    pull = { startedAt: performance.now(), releasedAt: 0, shownMs: null }
+    pull = { startedAt: performance.now(), releasedAt: 0, shownMs: null, committedToFrameMs: 0, ids: [] }
     longFrames.length = 0
   }
   window.pullResult = () => {
@@ -158,16 +166,39 @@ async function start() {
     const over = during.filter((f) => f.duration > 50)
     return {
       shownMs: pull.shownMs,
+      committedToFrameMs: pull.committedToFrameMs,
       longFrames: over.length,
       longestFrameMs: Math.max(0, ...during.map((f) => f.duration)),
     }
   }
+  let plainRows = ''
   window.dropAddedPage = async () => {
+    // The rows as the app drew them, kept for the plain-DOM comparison.
+    plainRows = pull.ids
+      .map((id) => document.querySelector(`[data-message-id="${id}"]`)?.outerHTML ?? '')
+      .join('')
     vm.message.messages.splice(HELD)
     await nextTick()
     await afterNextFrame()
   }
+  window.prependPlainRows = async () => {
+    const el = list()
+    el.scrollTop = 0
+    await afterNextFrame()
+    const rows = el.querySelector('[data-message-id]')?.closest('.pulled-list > *') ?? el.firstElementChild
+    const heightBefore = el.scrollHeight
+    const t0 = performance.now()
+    const block = document.createElement('div')
+    block.innerHTML = plainRows
+    rows!.before(block)
+    el.scrollTop = Math.max(0, el.scrollHeight - heightBefore)
+    const spent = (await afterNextFrame()) - t0
+    block.remove()
+    await afterNextFrame()
+    return spent
+  }
   window.benchReady = true
 }
 
+installFling('[data-screen="messagelist"] .pulled-list')
 void start()

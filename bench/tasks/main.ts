@@ -10,6 +10,7 @@ import { createRootView } from '../../src/rootViewFactory'
 import { EventBus } from '../../src/shell/eventBus'
 import { createAppVuetify } from '../../src/vuetify'
 import ApprovalScreen from '../../src/work/screens/ApprovalScreen.vue'
+import { installFling } from '../fling'
 import type {} from '../pageHandles'
 import type { UserTask } from '../../src/work/workTypes'
 
@@ -101,4 +102,5 @@ async function start() {
   }
 }
 
+installFling('[data-screen="approval"] .pulled-list')
 void start()

@@ -6,6 +6,7 @@ import et, { type Element } from 'elementtree'
 import plist from 'plist'
 import type { AppConfig } from '../../src/settings.ts'
 import { contentSecurityPolicy, serverOrigins } from '../csp.ts'
+import { appLockChecks } from './appLockChecks.ts'
 import { androidVersionCode, intentPattern } from './config.ts'
 
 export type Platform = 'android' | 'ios'
@@ -32,6 +33,8 @@ const REQUIRED_PLUGINS = [
   'com-darryncampbell-cordova-plugin-intent',
   'cordova-hot-code-push-plugin',
   'cordova-plugin-network-information',
+  'cordova-plugin-fingerprint-aio',
+  'secure-screen',
 ]
 
 const DOCUMENT_MIME_TYPES = [
@@ -541,6 +544,7 @@ export function checkProjects(ctx: CheckContext): string[] {
     if (/Failed to restore plugin/.test(line)) failures.push(`cordova: ${line.trim()}`)
   for (const platform of ctx.platforms) {
     failures.push(...plugins(ctx, platform), ...webContent(ctx, platform), ...allowLists(ctx, platform))
+    failures.push(...appLockChecks(ctx, platform))
     if (platform === 'android')
       failures.push(...androidManifest(ctx), ...androidHardening(ctx), ...androidResources(ctx))
     if (platform === 'ios') failures.push(...iosProject(ctx))

@@ -6,10 +6,14 @@ declare module '../shell/rootView' {
   }
 }
 
+export interface FileState {
+  fsToken: string
+}
+
 // The file server's token for the account picture. The file server's interface is not part of
 // this app, so nothing fetches it yet; while it is empty the default picture shows.
 export const useFileStore = defineStore('file', {
-  state: () => ({ fsToken: '' }),
+  state: (): FileState => ({ fsToken: '' }),
   getters: {
     getFSToken: (s) => s.fsToken,
   },

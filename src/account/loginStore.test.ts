@@ -117,6 +117,24 @@ describe('actions against the stand-in service', () => {
     expect(LocalStore.get('phoneNumber')).toBe(account)
   })
 
+  it('a refresh refused as "token is expired" ends the session: a retry could never succeed', async () => {
+    await vm.login.fetchAuthToken(vm, { mobileNo: '13800000001', password: PASSWORD, vcode: '' })
+    await standIn.server.inject({
+      method: 'POST',
+      url: '/__control/fault',
+      payload: {
+        method: 'POST',
+        path: '/api/v1/auth/refresh-token',
+        status: 401,
+        message: 'token is expired',
+      },
+    })
+    expect(await vm.login.refreshAuthToken(vm)).toBe(false)
+    expect(vm.app.snackbar.text).toBe('当前登录无效!')
+    expect(await settledScreen(vm)).toBe('pwdlogin')
+    expect(LocalStore.get('token')).toBeNull()
+  })
+
   it('a refresh that gets no answer goes to "networkerror" with the error', async () => {
     await vm.login.fetchAuthToken(vm, { mobileNo: '13800000001', password: PASSWORD, vcode: '' })
     await standIn.server.inject({

@@ -40,11 +40,14 @@ export interface SignInBody {
 
 /**
  * A refusal of the refresh that ends the session instead of offering a retry: the refusals of the
- * session itself (which the request client ends on any call) and a stored password gone wrong.
+ * session itself (which the request client ends on any call), a stored password gone wrong, and
+ * a token the service holds expired (a phone clock behind its own, or the expiry second itself):
+ * the same token will never be taken again.
  */
+const REFRESH_ONLY_REFUSALS: readonly string[] = ['incorrect Username or Password', 'token is expired']
 const refreshRefused = (error: RequestError): boolean =>
   isSessionRefusal(error) ||
-  (error.response !== undefined && serverMessage(error) === 'incorrect Username or Password')
+  (error.response !== undefined && REFRESH_ONLY_REFUSALS.includes(serverMessage(error)))
 
 /** The tenant a sign-in lands on: the stored one while the account still has it, else the first. */
 export function chooseTenant(tenants: Tenant[], storedTid: string | null): Tenant | undefined {
@@ -176,6 +179,8 @@ export const useLoginStore = defineStore('login', {
         method: 'GET',
         tenant: tid,
         url: '/current-user',
+        // Sign-in stays busy until this reply: it gets the sign-in's own limit.
+        timeout: REQUEST_TIMEOUT_MS,
         read: readUserInfo,
       })
       if (!wanted()) return result

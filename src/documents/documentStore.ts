@@ -64,16 +64,31 @@ async function readPage(page: Search, apply: (rs: SqlResultSet) => void, wanted:
   )
 }
 
+export interface DocumentState {
+  activeTabName: DocumentTab
+  isMultiSelect: boolean
+  selectedFiles: FileRecord[]
+  recentFileTotalCount: number
+  downloadFileTotalCount: number
+  recentFiles: FileRecord[]
+  downloadFiles: FileRecord[]
+  /** Times each list was replaced by a first page, by whoever asked (a recorded file too). */
+  recentFileReloads: number
+  downloadFileReloads: number
+  recentFileFilter: string
+  downloadFileFilter: string
+  isDownloading: boolean
+}
+
 export const useDocumentStore = defineStore('document', {
-  state: () => ({
-    activeTabName: 'tabRecentFiles' as DocumentTab,
+  state: (): DocumentState => ({
+    activeTabName: 'tabRecentFiles',
     isMultiSelect: false,
-    selectedFiles: [] as FileRecord[],
+    selectedFiles: [],
     recentFileTotalCount: 0,
     downloadFileTotalCount: 0,
-    recentFiles: [] as FileRecord[],
-    downloadFiles: [] as FileRecord[],
-    /** Times each list was replaced by a first page, by whoever asked (a recorded file too). */
+    recentFiles: [],
+    downloadFiles: [],
     recentFileReloads: 0,
     downloadFileReloads: 0,
     recentFileFilter: '',

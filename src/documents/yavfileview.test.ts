@@ -109,6 +109,20 @@ describe('opening a handed-over file on Android', () => {
     expect(handle!.viewerShown.map((v) => v.fileName.split('/').pop())).toEqual(['second.txt'])
   })
 
+  it('shows a file handed over while an earlier one is still on its way, and only records the earlier', async () => {
+    const { vm, handle } = await docsRootView()
+    handOver(vm, handle!, 'first.txt', 'one')
+    openHandedOverFile(vm)
+    handle!.handOverFile({ name: 'second.txt', content: 'two' })
+    openHandedOverFile(vm)
+    await vi.waitFor(async () =>
+      expect((await recorded()).map((r) => r.fileName).sort()).toEqual(['first.txt', 'second.txt']),
+    )
+    await vi.waitFor(() => expect(handle!.viewerShown).toHaveLength(1))
+    await new Promise((r) => setTimeout(r, 30))
+    expect(handle!.viewerShown.map((v) => v.fileName.split('/').pop())).toEqual(['second.txt'])
+  })
+
   it.each([
     ['content://evil/db', '/data/user/0/cn.orvenna.app/databases/yavAPP.db'],
     ['content://evil/doc', '/storage/emulated/0/Android/data/cn.orvenna.app/files/yavFiles/acc-0002/旧.txt'],

@@ -27,6 +27,8 @@ export const TIP_NO_TENANT = '没有权限预览，因为无租户信息'
 export type OpeningFlag = 0 | 1
 
 let pendingViewUri = ''
+/** Counts the files handed over: only the latest one's opening goes as far as the viewer. */
+let handOvers = 0
 
 export function openFailedTip(name: string): string {
   return `文件[${name}] 打开失败，可能该加密文件不属于当前企业`
@@ -68,7 +70,9 @@ function text(value: unknown): string {
 
 /** Start-up intent slot: a view intent's data URI becomes the pending file, replacing any earlier one. */
 export function funcHandleIntent(_vm: RootView, intent: ShimIntent): void {
-  if (intent.action === VIEW_ACTION && intent.data) pendingViewUri = intent.data
+  if (intent.action !== VIEW_ACTION || !intent.data) return
+  pendingViewUri = intent.data
+  handOvers += 1
 }
 
 /** The pending view URI (for tests). */
@@ -107,16 +111,22 @@ export function funcYavFileOpen(vm: RootView): void {
   if (!pendingViewUri) return
   const uri = pendingViewUri
   pendingViewUri = ''
-  void storagePermission(vm, TIP_PERMISSION_REFUSED).then((granted) => granted && yavFileOpen(vm, uri))
+  const handOver = handOvers
+  // A file handed over after this one, while this one is still on its way, is the one to show:
+  // this one is then kept in the list only, whichever of the two finishes first.
+  const latest = () => handOver === handOvers
+  void storagePermission(vm, TIP_PERMISSION_REFUSED).then(
+    (granted) => granted && yavFileOpen(vm, uri, latest),
+  )
 }
 
-export function yavFileOpen(vm: RootView, uri: string): void {
+export function yavFileOpen(vm: RootView, uri: string, latest: () => boolean = () => true): void {
   vm.device.viewer.CallFunction(
     uri,
     'TransRealPath',
     (path) =>
       void takesHandOver(vm, uri, text(path)).then((taken) =>
-        taken ? funcCopyFile(vm, FILE_SCHEME + text(path)) : undefined,
+        taken ? funcCopyFile(vm, FILE_SCHEME + text(path), latest) : undefined,
       ),
     () => vm.dialogs.alert('转换文件名错误:' + uri),
   )
@@ -153,12 +163,12 @@ async function takesHandOver(vm: RootView, uri: string, path: string): Promise<b
 function inspectsWhereItLies(vm: RootView, path: string): Promise<boolean> {
   return new Promise((resolve) =>
     vm.device.viewer.CallFunction(
-      { fileName: path, keys: vm.login.getAccountTenantKeys },
+      { fileName: path, keys: session.tenantKeys },
       'GetFileInfo',
       (answer) => {
         const info = record(answer)
         const tenantless =
-          text(info.encrypted) === 'true' && !funcGetTidBaseKey(vm.login.getAccountTenants, text(info.key))
+          text(info.encrypted) === 'true' && !funcGetTidBaseKey(session.tenants, text(info.key))
         if (tenantless) showMessage(vm.app, 'error', TIP_NO_TENANT)
         resolve(!tenantless)
       },
@@ -170,8 +180,15 @@ function inspectsWhereItLies(vm: RootView, path: string): Promise<boolean> {
   )
 }
 
-/** Copies the handed file into "yavFiles" / account id; a failing step ends the road quietly. */
-export async function funcCopyFile(vm: RootView, fileUrl: string): Promise<void> {
+/**
+ * Copies the handed file into "yavFiles" / account id; a failing step ends the road quietly.
+ * The copy is shown only while `latest` holds.
+ */
+export async function funcCopyFile(
+  vm: RootView,
+  fileUrl: string,
+  latest: () => boolean = () => true,
+): Promise<void> {
   const files = vm.device.files
   try {
     const entry = await files.resolve(fileUrl)
@@ -180,15 +197,20 @@ export async function funcCopyFile(vm: RootView, fileUrl: string): Promise<void>
     const received = await files.getOrCreateDirectory(base, RECEIVED_FOLDER)
     const folder = await files.getOrCreateDirectory(received.nativeURL, session.accountId ?? '')
     const copy = await files.copy(entry.nativeURL, folder.nativeURL, safePathComponent(entry.name))
-    successCallback_copyFile(vm, copy, folder)
+    successCallback_copyFile(vm, copy, folder, latest())
   } catch {
     // Nothing shown and nothing recorded when a folder or the copy fails.
   }
 }
 
-export function successCallback_copyFile(vm: RootView, entry: FileEntry, folder: FileEntry): void {
+export function successCallback_copyFile(
+  vm: RootView,
+  entry: FileEntry,
+  folder: FileEntry,
+  show = true,
+): void {
   const path = folder.nativeURL + entry.name
-  funcGetFileInfo(vm, shortRecordOfHandedFile(path.slice(FILE_SCHEME.length), entry.name), 1)
+  funcGetFileInfo(vm, shortRecordOfHandedFile(path.slice(FILE_SCHEME.length), entry.name), show ? 1 : 0)
 }
 
 /** iOS: the file the system last handed over, cleared before it is inspected so it opens once. */

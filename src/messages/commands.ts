@@ -52,7 +52,8 @@ export const funcFetchMsgForBoxBadge: CommandHandler = (vm, list) => {
 /**
  * The push side of a session end: no hook hears pushes any more, and the push service is asked to
  * forget the account's alias and tag (in place of any registration still being repeated). Without
- * a session in memory or in storage nothing was registered, in this run or an earlier one.
+ * a session in memory or in storage nothing was registered since the last session end, whose
+ * removals, if still being repeated, go on until the service accepts them.
  */
 export function endPushSession(vm: RootView): void {
   if (vm.device.platformName() === 'browser') return
@@ -61,12 +62,20 @@ export function endPushSession(vm: RootView): void {
   push.setReceiveNotificationHook(null)
   push.setOpenNotificationHook(null)
   const hadSession = session.active || session.stored
-  if (!hadSession) {
-    void loading?.then((m) => m.pushRegistrations.stopAll())
-    return
-  }
+  if (!hadSession) return
   handlers().then(
     (m) => m.unregisterPush(vm),
     (error: unknown) => errorLog('push unregistration could not load', error),
   )
+}
+
+/**
+ * The read-out side of a session end: the one playing stops. One still on its way checks its
+ * session before it plays.
+ */
+export function endReadOut(vm: RootView): void {
+  const player = vm.audioPlayer
+  if (!player) return
+  player.pause()
+  player.removeAttribute('src')
 }

@@ -86,13 +86,21 @@ async function fetchPage<T>(
 const messagesUrl = (sessionID: string) =>
   `${ApiEndpoints.YAV_USERS_SESSIONS_URL}/${encodeURIComponent(sessionID)}/msgs`
 
+export interface MessageState {
+  sessions: SessionRecord[]
+  messages: MessageRecord[]
+  sessionTotalCount: number
+  messageTotalCount: number
+  currentSession: SessionRecord | null
+}
+
 export const useMessageStore = defineStore('message', {
-  state: () => ({
-    sessions: [] as SessionRecord[],
-    messages: [] as MessageRecord[],
+  state: (): MessageState => ({
+    sessions: [],
+    messages: [],
     sessionTotalCount: 0,
     messageTotalCount: 0,
-    currentSession: null as SessionRecord | null,
+    currentSession: null,
   }),
   getters: {
     getSessions: (s) => s.sessions,

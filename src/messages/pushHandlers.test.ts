@@ -130,6 +130,29 @@ describe('push commands on the phone', () => {
     }
   })
 
+  it('a refused removal goes on through a later session end with nobody signed in, until accepted', async () => {
+    vi.useFakeTimers()
+    try {
+      const refused: PushReply = { ok: false, sequence: 3, code: 6002 }
+      const deleteAlias = vi
+        .spyOn(vm.device.push, 'deleteAlias')
+        .mockResolvedValueOnce(refused)
+        .mockResolvedValueOnce(refused)
+        .mockResolvedValueOnce(refused)
+        .mockResolvedValue({ ok: true, sequence: 3 })
+      vm.endSession()
+      await vi.waitFor(() => expect(deleteAlias).toHaveBeenCalledTimes(1))
+      await vi.advanceTimersByTimeAsync(1500)
+      // Signed out now: this end finds nothing of a session and must leave the removal alone.
+      vm.endSession()
+      await vi.advanceTimersByTimeAsync(600_000)
+      expect(deleteAlias).toHaveBeenCalledTimes(4)
+      expect(pushRegistrations.pending()).toEqual([])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('installing the message hook starts the speech token in the background', async () => {
     expect(runs(funcSetRecieveMessageInAndroidCallback)).toBe(true)
     expect(log.push).toEqual(['hook:message:set'])

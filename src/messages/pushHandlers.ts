@@ -132,7 +132,7 @@ async function readAloud(vm: RootView, text: string): Promise<void> {
   const { funcSpeakText } = await import('./speech')
   // The session may have ended while the token or the code loaded.
   if (session.token !== token) return
-  await funcSpeakText(vm, vm.app.getTTSToken, text)
+  await funcSpeakText(vm, vm.app.getTTSToken, text, () => session.token === token)
 }
 
 /**

@@ -95,6 +95,18 @@ describe('requestTextAudio', () => {
     expect(revoked).toEqual(['blob:test/1', 'blob:test/2'])
   })
 
+  it('drops audio that comes after its session has ended, unplayed and without an object address', async () => {
+    const { opts, calls } = options({ wanted: () => false })
+    await requestTextAudio(
+      { player, url: URL_, fetch: reply(new Uint8Array([1]), 'audio/mp3') },
+      PARAMS,
+      opts,
+    )
+    expect(player.hasAttribute('src')).toBe(false)
+    expect(created).toEqual([])
+    expect(calls.success).not.toHaveBeenCalled()
+  })
+
   it('hides the player when asked, else shows its controls', async () => {
     const hidden = document.createElement('audio')
     const fetch = reply('{}', 'application/json')

@@ -27,6 +27,8 @@ export interface PlayerOptions {
   onSuccess?(player: HTMLAudioElement): void
   onError?(text: string): void
   onTimeout?(): void
+  /** Asked when the audio has come: false drops it unplayed (its session has ended meanwhile). */
+  wanted?(): boolean
 }
 
 export const DEFAULT_SPEECH_TIMEOUT_MS = 60_000
@@ -104,7 +106,7 @@ export async function requestTextAudio(
     if (type === 'audio/mp3') {
       const data = await response.blob()
       clearTimeout(timer)
-      if (!player) return
+      if (!player || options.wanted?.() === false) return
       const url = URL.createObjectURL(new Blob([data], { type: 'audio/mp3' }))
       // A read-out arriving while another plays takes the player over.
       releaseCurrent(false)
@@ -127,7 +129,12 @@ export async function requestTextAudio(
 }
 
 /** Reads a text aloud with the read-out settings. */
-export function funcSpeakText(vm: RootView, token: string, text: string): Promise<void> {
+export function funcSpeakText(
+  vm: RootView,
+  token: string,
+  text: string,
+  wanted?: () => boolean,
+): Promise<void> {
   return requestTextAudio(
     { player: vm.audioPlayer },
     { tex: text, tok: token, spd: 5, pit: 5, vol: 15, per: 4 },
@@ -142,6 +149,7 @@ export function funcSpeakText(vm: RootView, token: string, text: string): Promis
           .catch((error: unknown) => errorLog('read-out did not play', error)),
       onError: (message) => vm.dialogs.alert(message),
       onTimeout: () => debugLog('read-out timed out'),
+      wanted,
     },
   )
 }

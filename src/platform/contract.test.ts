@@ -11,7 +11,7 @@ interface Rig {
   device: Device
   /** What makes the device ready on this platform: the mount, or Cordova's event too. */
   becomeReady(): void
-  /** Presses the back key; `exited()` tells whether the press reached the system. */
+  /** Presses the back key; `exited()` tells whether the press (or `exitApp`) left the app. */
   pressBack(): void
   exited(): boolean
   badgeCalls(): string[]
@@ -83,7 +83,7 @@ function cordovaRig(devicePlatform: string) {
         document.dispatchEvent(new Event('deviceready'))
       },
       pressBack: () => back.press(),
-      exited: () => back.exited,
+      exited: () => back.exited || fake.plugins.app.exitApp.mock.calls.length > 0,
       badgeCalls: () => [
         ...fake.plugins.badge.clear.mock.calls.map(() => 'clear'),
         ...fake.plugins.badge.set.mock.calls.map(([n]: unknown[]) => `set:${String(n)}`),
@@ -176,6 +176,14 @@ describe.each(rigs)('$name device', ({ name, make, platform, hasBackKey, badge }
     rig.device.events.restartBackButton()
     rig.pressBack()
     expect(handler).toHaveBeenCalledTimes(2)
+  })
+
+  it('leaves the app when asked on Android only', () => {
+    rig.becomeReady()
+    rig.device.events.onBackButton(() => undefined)
+    rig.device.events.exitApp()
+    // iOS has no call that closes an app, and a desktop page cannot close itself.
+    expect(rig.exited()).toBe(platform === 'Android')
   })
 
   it('passes badge calls on (the browser has no badge)', () => {

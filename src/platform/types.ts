@@ -14,17 +14,23 @@ export interface DeviceEvents {
   onDeviceReady(cb: () => void): void
   /** The app came back to the foreground. Never fires in the browser. */
   onResume(cb: () => void): void
-  /** The app went to the background. Never fires in the browser. */
+  /** The app went to the background (Cordova's "pause"). Never fires in the browser. */
   onPause(cb: () => void): void
   /**
    * Android back key. While a handler is registered and handling is not stopped, the press goes to
-   * the handler; otherwise the system takes its default action, which closes the app.
+   * the handler; otherwise cordova-android's default takes it: one step back in the web view's
+   * history when there is one, else the app closes.
    */
   onBackButton(cb: () => void): void
-  /** Stop handling the back key: the next press reaches the system (closes the app). */
+  /** Stop handling the back key: the next press takes the default (history back, or close). */
   stopBackButton(): void
   /** Handle the back key again. */
   restartBackButton(): void
+  /**
+   * Leaves the app at the user's request (Android: cordova-android's `navigator.app.exitApp`,
+   * which finishes the activity). The browser and iOS, which have no such call, do nothing.
+   */
+  exitApp(): void
   onOrientationChange(cb: () => void): void
   onResize(cb: () => void): void
   /** The three web-content update events. */
@@ -335,6 +341,24 @@ export interface NetworkInfo {
   onChange(cb: (online: boolean) => void): void
 }
 
+/** The kind of biometric sensor the phone offers for the app lock. */
+export type BiometricKind = 'finger' | 'face' | 'biometric'
+
+/** How a biometric prompt ended. */
+export type BiometricAnswer = 'ok' | 'failed' | 'cancelled' | 'unavailable'
+
+export interface Biometrics {
+  /** The sensor the phone has and the user has enrolled, or null. Never rejects. */
+  available(): Promise<BiometricKind | null>
+  /** Shows the system's prompt. Never rejects. */
+  verify(prompt: { title: string; description: string; cancel: string }): Promise<BiometricAnswer>
+}
+
+/** Keeps the app's content out of screenshots, screen recording and the app switcher's snapshot. */
+export interface PrivacyScreen {
+  setSecure(on: boolean): void
+}
+
 export interface Device {
   /** "Android", "iOS" or "browser". Known once the device is ready. */
   platformName(): PlatformName
@@ -355,4 +379,6 @@ export interface Device {
   fileOpener: FileOpener
   externalBrowser: ExternalBrowser
   network: NetworkInfo
+  biometrics: Biometrics
+  privacy: PrivacyScreen
 }

@@ -25,7 +25,7 @@ export interface WebEventsControl {
   events: DeviceEvents
   /** Raises the resume event (the simulated phone; the browser never does). */
   resume(): void
-  /** Raises the pause event: the app went to the background (the simulated phone only). */
+  /** Raises the pause event: the app goes to the background. */
   pause(): void
   /**
    * Presses the back key. Returns true when the app's handler took it, false when the press
@@ -37,10 +37,11 @@ export interface WebEventsControl {
 
 /**
  * Events for pages without Cordova: device ready follows `markMounted`; orientation and resize
- * are the window's events; resume, pause, back and web-content updates come only from the control
- * functions, which the browser never calls.
+ * are the window's events; resume, back and web-content updates come only from the control
+ * functions, which the browser never calls. A page cannot close itself: leaving the app is what
+ * `options.exitApp` makes of it (the simulated phone), or nothing.
  */
-export function createWebEvents(): WebEventsControl {
+export function createWebEvents(options: { exitApp?: () => void } = {}): WebEventsControl {
   const ready = createReadyGate()
   const resumeCbs: Array<() => void> = []
   const pauseCbs: Array<() => void> = []
@@ -59,6 +60,7 @@ export function createWebEvents(): WebEventsControl {
     restartBackButton() {
       backStopped = false
     },
+    exitApp: () => options.exitApp?.(),
     onOrientationChange: (cb) => window.addEventListener('orientationchange', () => cb()),
     onResize: (cb) => window.addEventListener('resize', () => cb()),
     onHotCodePush: (cb) => void hcpCbs.push(cb),

@@ -20,22 +20,38 @@ export interface TTSTokenRecord {
   [field: string]: unknown
 }
 
+export interface AppState {
+  displayName: string
+  version: string
+  toolBar: ToolBar
+  bottomNav: { activeBtn: string; visible: boolean; buttons: NavButton[] }
+  bottomBtn: { visible: boolean; buttons: BottomButton[] }
+  msgInput: { visible: boolean }
+  content: { height: string; innerHeight: string; scrollTop: string | number; bottomHeight: string }
+  snackbar: SnackBar
+  platform: PlatformName | null
+  isPwd: boolean
+  ttsToken: TTSTokenRecord
+  /** Handle of the task-badge timer; 0 when none runs. */
+  timer: ReturnType<typeof setInterval> | 0
+}
+
 function badgeValue(n: number): number | string {
   return n > 99 ? '...' : n
 }
 
 export const useAppStore = defineStore('app', {
-  state: () => ({
+  state: (): AppState => ({
     displayName: DISPLAY_NAME,
     version: '1.0.11.34',
     toolBar: {
       title: { title: DISPLAY_NAME, icon: '', visible: true },
       titleStyle: { value: '#FFF' },
-      titleList: { list: [], visible: false, change: null, curValue: '' } as TitleList,
+      titleList: { list: [], visible: false, change: null, curValue: '' },
       toolbarDisabled: false,
       backDisabled: true,
       backSpecialRoute: '',
-      backSpecialParams: null as Record<string, unknown> | null,
+      backSpecialParams: null,
       homePageRoute: '',
       backIcon: '',
       menuDisabled: true,
@@ -43,17 +59,17 @@ export const useAppStore = defineStore('app', {
       menuItems: [
         { title: '', func: '' },
         { title: '', func: '' },
-      ] as MenuItem[],
+      ],
       singleButtonDisabled: true,
-      singleButton: { title: '', func: '', color: 'black' } as SingleButton,
-    } as ToolBar,
-    bottomNav: { activeBtn: '', visible: false, buttons: [] as NavButton[] },
-    bottomBtn: { visible: false, buttons: [] as BottomButton[] },
+      singleButton: { title: '', func: '', color: 'black' },
+    },
+    bottomNav: { activeBtn: '', visible: false, buttons: [] },
+    bottomBtn: { visible: false, buttons: [] },
     msgInput: { visible: false },
     content: {
       height: 'calc(100vh - 48px - 4rem)',
       innerHeight: '100vh',
-      scrollTop: '0' as string | number,
+      scrollTop: '0',
       bottomHeight: '56px',
     },
     snackbar: {
@@ -64,12 +80,11 @@ export const useAppStore = defineStore('app', {
       y: 'top',
       timeout: 3000,
       text: "Hello, I'm a snackbar",
-    } as SnackBar,
-    platform: null as PlatformName | null,
+    },
+    platform: null,
     isPwd: true,
-    ttsToken: { data: { access_token: '' } } as TTSTokenRecord,
-    // Handle of the task-badge timer; 0 when none runs.
-    timer: 0 as ReturnType<typeof setInterval> | 0,
+    ttsToken: { data: { access_token: '' } },
+    timer: 0,
   }),
   getters: {
     getTitle: (s) => s.toolBar.title.title,

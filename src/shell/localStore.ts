@@ -22,6 +22,8 @@ export type StoredKey =
   | 'listPositionOwner'
   | 'taskListPositionOwner'
   | 'flowListPositionOwner'
+  | 'appLock'
+  | 'appLockOwner'
   | DraftKey
 
 /** What the user typed and has not sent yet, under a key of its own (`drafts.ts`). */
@@ -39,6 +41,7 @@ const SESSION_KEYS: readonly StoredKey[] = [
   'taskListPositionOwner',
   'flowListPositionOwner',
   'haveResetPwd',
+  'appLockOwner',
 ]
 
 function storage(): Storage | null {

@@ -2,9 +2,14 @@ import { defineStore } from 'pinia'
 
 // Parameters handed to the screen being opened. They live in memory only: a screen reached by
 // back or after a reload finds none.
+export interface ParamState {
+  /** The parameters left for each screen until it takes them. */
+  pending: Record<string, Record<string, unknown>>
+}
+
 export const useParamStore = defineStore('param', {
-  state: () => ({
-    pending: {} as Record<string, Record<string, unknown>>,
+  state: (): ParamState => ({
+    pending: {},
   }),
   actions: {
     put(screen: string, params: Record<string, unknown>) {

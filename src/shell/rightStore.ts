@@ -18,10 +18,15 @@ export type RightName = keyof typeof RIGHTS_TABLE
 
 const isRightName = (name: string): name is RightName => Object.hasOwn(RIGHTS_TABLE, name)
 
+export interface RightState {
+  curButtonRights: string[]
+  curNoButtonRights: string[]
+}
+
 export const useRightStore = defineStore('right', {
-  state: () => ({
-    curButtonRights: [] as string[],
-    curNoButtonRights: [] as string[],
+  state: (): RightState => ({
+    curButtonRights: [],
+    curNoButtonRights: [],
   }),
   getters: {
     judgeHasButtonRight:

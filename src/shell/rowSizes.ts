@@ -17,3 +17,8 @@ export function takeRowSizes(owner: string, count: number): RowSizes | undefined
   kept.delete(owner)
   return entry && entry.count === count ? entry.sizes : undefined
 }
+
+/** Forgets every kept layout: the lists it measured belong to the account that saw them. */
+export function forgetRowSizes(): void {
+  kept.clear()
+}

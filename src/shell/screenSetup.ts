@@ -20,8 +20,12 @@ function hideTitleList(vm: RootView): void {
   vm.app.setTitleList({ list: [], listIcon: [], visible: false, change: null, curValue: '', curIcon: '' })
 }
 
+/** The frame the shown screen asked for, so that a store reset under it can be undone. */
+let shownFrame: ScreenFrameOptions | null = null
+
 /** Configures the frame for a screen; call once from the screen's setup. */
 export function configureFrame(vm: RootView, options: ScreenFrameOptions): void {
+  shownFrame = options
   const { app } = vm
   if (options.titleIcon) app.setTitleAndIcon({ title: options.title ?? '', icon: options.titleIcon })
   else app.setTitle(options.title ?? '')
@@ -39,6 +43,11 @@ export function configureFrame(vm: RootView, options: ScreenFrameOptions): void 
   app.setBottomBtn(buttons)
   app.setBottomBtnVisible(buttons.length > 0)
   app.fitContentHeight()
+}
+
+/** Sets the frame of the screen still shown again (after a store reset that left it in place). */
+export function restoreShownFrame(vm: RootView): void {
+  if (shownFrame) configureFrame(vm, shownFrame)
 }
 
 /** Undoes what would disturb the next screen. */

@@ -1,6 +1,7 @@
 import { beforeEach, expect, it, vi } from 'vitest'
 import { fakeRootView, settledScreen } from '../testing/fakeRootView'
 import { LocalStore } from './localStore'
+import { configureFrame } from './screenSetup'
 import { endSession } from './sessionEnd'
 
 vi.mock('./log', () => ({ debugLog: () => undefined, errorLog: () => undefined }))
@@ -49,12 +50,15 @@ it('runs the hooks while the session is readable, even past a failing one, then 
   expect(LocalStore.get('phoneNumber')).toBe('13800000001')
 })
 
-it('on the sign-in screen already, stays there without a new navigation', async () => {
+it('on the sign-in screen already, stays there without a new navigation and keeps its frame', async () => {
   const { vm, router } = await signedIn('pwdlogin')
+  configureFrame(vm, { kind: 'form', title: '' })
   const replace = vi.spyOn(router, 'replace')
   endSession(vm, [])
   expect(replace).not.toHaveBeenCalled()
   expect(vm.login.getAccountInfo).toBeUndefined()
+  // Not the reset's default title (the app's name) over the sign-in form.
+  expect(vm.app.getTitle).toBe('')
 })
 
 it.each([

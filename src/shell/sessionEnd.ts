@@ -2,11 +2,13 @@
 // a refused refresh or user, a changed password, a locked account, an unknown role. Whatever the
 // account left behind goes, so that the next sign-in starts clean.
 import { dropAllDrafts } from './drafts'
+import { noteSessionEnded } from './appLock'
 import { forgetAllPositions } from './listPosition'
 import { LocalStore } from './localStore'
 import { errorLog } from './log'
 import { currentScreen } from './navigation'
 import type { RootView } from './rootView'
+import { restoreShownFrame } from './screenSetup'
 
 /** Work of another subsystem at a session end. It runs first, while the session is still readable. */
 export type SessionEndHook = (vm: RootView) => void
@@ -30,7 +32,11 @@ export function endSession(vm: RootView, hooks: readonly SessionEndHook[]): void
   LocalStore.restore()
   forgetAllPositions()
   vm.resetStore()
+  noteSessionEnded(vm)
   // The reset cleared the platform name too.
   vm.app.setPlatform(vm.device.platformName())
   if (currentScreen(vm) !== 'pwdlogin') void vm.router.replace({ name: 'pwdlogin' })
+  // Already on the sign-in screen, which stays: its frame goes back to what it set, not the
+  // reset's defaults (the app's name in the title bar).
+  else restoreShownFrame(vm)
 }

@@ -74,6 +74,28 @@ describe('return to the foreground', () => {
     expect(log.badge).toEqual(['clear'])
   })
 
+  it('with nobody signed in shows "pwdlogin" and leaves what the last session end started running', async () => {
+    await at('pwdlogin')
+    let ended = 0
+    vm.endSession = () => void ended++
+    vm.app.setTitle('')
+    mCheck(vm, {})
+    expect(ended).toBe(0)
+    expect(await settledScreen(vm)).toBe('pwdlogin')
+    // The frame of the shown screen stays as that screen set it.
+    expect(vm.app.getTitle).toBe('')
+  })
+
+  it('an expired session that is still held ends as every session ends', async () => {
+    await at('work')
+    LocalStore.set('token', 't')
+    LocalStore.set('expire', inSeconds(-5))
+    let ended = 0
+    vm.endSession = () => void ended++
+    mCheck(vm, {})
+    expect(ended).toBe(1)
+  })
+
   it('a valid session stays and opens a pending file', async () => {
     await at('work')
     LocalStore.set('expire', inSeconds(600))
@@ -86,16 +108,38 @@ describe('return to the foreground', () => {
 })
 
 describe('back key', () => {
-  it('on a home screen toasts, stops handling, and handles again after 3 s', async () => {
+  it('on a home screen toasts; a second press within 3 s leaves the app, a later one toasts again', async () => {
     await at('sessionlist')
     vi.useFakeTimers()
     eventBackButton(vm, {})
     expect(log.toasts).toEqual(['再点击一次退出!'])
-    expect(log.backHandling).toEqual([false])
     vi.advanceTimersByTime(2999)
-    expect(log.backHandling).toEqual([false])
-    vi.advanceTimersByTime(1)
-    expect(log.backHandling).toEqual([false, true])
+    eventBackButton(vm, {})
+    expect(log.exits).toBe(1)
+    // The key stays with the app: the system's default never decides.
+    expect(log.backHandling).toEqual([])
+
+    log.exits = 0
+    log.toasts.length = 0
+    vi.advanceTimersByTime(3000)
+    eventBackButton(vm, {})
+    expect(log.toasts).toEqual(['再点击一次退出!'])
+    vi.advanceTimersByTime(3000)
+    eventBackButton(vm, {})
+    expect(log.toasts).toEqual(['再点击一次退出!', '再点击一次退出!'])
+    expect(log.exits).toBe(0)
+  })
+
+  it('armed on one home screen, a press on any other screen within 3 s goes on as usual', async () => {
+    await at('sessionlist')
+    eventBackButton(vm, {})
+    await vm.router.push({ name: 'flowinfo' })
+    eventBackButton(vm, {})
+    await vi.waitFor(() => expect(vm.router.currentRoute.value.name).toBe('sessionlist'))
+    await vm.router.push({ name: 'work' })
+    eventBackButton(vm, {})
+    expect(log.exits).toBe(0)
+    expect(log.toasts).toEqual(['再点击一次退出!', '再点击一次退出!'])
   })
 
   it('on "document" in multi-select leaves multi-select only', async () => {

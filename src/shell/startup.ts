@@ -1,5 +1,6 @@
 import { backGuarded } from './backGuard'
 import type { HotCodePushEvent, ShimIntent } from '../platform/types'
+import { cancelConfirm, lockThen, lockView, noteBackground, resumeNeedsLock } from './appLock'
 import { common, startFuncList } from './chain'
 import { EventBus } from './eventBus'
 import { LocalStore } from './localStore'
@@ -36,10 +37,24 @@ function toLogin(vm: RootView): void {
   vm.endSession()
 }
 
+/**
+ * Back in the foreground without a usable session. A session that is still held (an expiry found
+ * now) ends as every session ends. With nobody signed in there is nothing to end: the session keys
+ * are cleared and the sign-in screen shown, and whatever the last session end left running (a
+ * push removal being repeated) goes on.
+ */
+function toLoginOnResume(vm: RootView): void {
+  const signedIn = vm.hasStoredSession() || vm.userRoles() !== undefined
+  if (signedIn) return toLogin(vm)
+  LocalStore.restore()
+  if (currentScreen(vm) !== 'pwdlogin') void vm.router.replace({ name: 'pwdlogin' })
+}
+
 /** The start-up decision: the login screen, or a refresh of the stored session. */
 export function mCheckAndRefresh(vm: RootView): void {
   if (sessionExpired()) return toLogin(vm)
-  void startFuncList(EventBus, vm, common.refreshToken)
+  // With the app lock on, nothing of the account is asked for before the lock opens.
+  lockThen(() => void startFuncList(EventBus, vm, common.refreshToken))
 }
 
 export function onDeviceReady(vm: RootView, hooks: StartupHooks): void {
@@ -66,24 +81,48 @@ export function mCheck(vm: RootView, hooks: StartupHooks): void {
   if (['licence', 'privacy', 'resetpwd'].includes(currentScreen(vm))) return
   vm.device.badge.clear()
   const expiry = storedExpiry()
-  if (!vm.hasStoredSession() || expiry === 0 || getLocalTimestamp() > expiry) return toLogin(vm)
+  if (!vm.hasStoredSession() || expiry === 0 || getLocalTimestamp() > expiry) return toLoginOnResume(vm)
   hooks.openPendingFile?.(vm)
 }
 
 export function onResume(vm: RootView, hooks: StartupHooks): void {
   LocalStore.set('launchTimes', '2')
+  // Only a session still valid is worth unlocking; an expired one goes to the sign-in as before.
+  if (!sessionExpired() && LocalStore.get('token') && resumeNeedsLock())
+    return lockThen(() => mCheck(vm, hooks))
   mCheck(vm, hooks)
 }
 
+export function onPause(): void {
+  noteBackground()
+}
+
+/**
+ * The screen on which "press again to leave" is armed: the route it was shown for, until 3 s
+ * have passed. Any move to another screen makes a new route, so only a second press on the very
+ * screen that showed the toast leaves the app.
+ */
+let exitArmedOn: object | null = null
+let exitArmTimer: ReturnType<typeof setTimeout> | undefined
+
 export function eventBackButton(vm: RootView, hooks: StartupHooks): void {
+  // The lock screen is never passed by the back key: it leaves the app (or drops a confirmation).
+  if (lockView.mode === 'confirm') return cancelConfirm()
+  if (lockView.mode !== 'none') return vm.device.events.exitApp()
   const screen = currentScreen(vm)
   const multi = hooks.documentMultiSelect
   if (screen === 'document' && multi?.isOn(vm)) return multi.leave(vm)
   if (backGuarded()) return
   if (isHomeScreen(screen)) {
+    const route = vm.router.currentRoute.value
+    // The app leaves itself: the system's default would go back in the web view's history first.
+    if (exitArmedOn === route) return vm.device.events.exitApp()
     vm.dialogs.toast('再点击一次退出!')
-    vm.device.events.stopBackButton()
-    setTimeout(() => vm.device.events.restartBackButton(), BACK_PAUSE_MS)
+    exitArmedOn = route
+    clearTimeout(exitArmTimer)
+    exitArmTimer = setTimeout(() => {
+      exitArmedOn = null
+    }, BACK_PAUSE_MS)
     return
   }
   // On the first screen there is nothing to go back to: a phone's web view then stays on the

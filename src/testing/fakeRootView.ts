@@ -29,6 +29,7 @@ const SCREENS = [
   'batchrefuse',
   'myinfo',
   'about',
+  'applock',
   'pwdlogin',
   'resetpwd',
   'updatepwd',
@@ -42,6 +43,8 @@ export interface DeviceLog {
   notices: NoticeOptions[]
   badge: string[]
   backHandling: boolean[]
+  /** How often the app left itself (`exitApp`). */
+  exits: number
   reloads: number
   /**
    * Push client calls: "init", "alias:<sequence>:<alias>", "tags:<sequence>:<tags>",
@@ -69,6 +72,7 @@ export function fakeDevice(platform: PlatformName, log: DeviceLog): Device {
       onBackButton: noop,
       stopBackButton: () => void log.backHandling.push(false),
       restartBackButton: () => void log.backHandling.push(true),
+      exitApp: () => void log.exits++,
       onOrientationChange: noop,
       onResize: noop,
       onHotCodePush: noop,
@@ -117,6 +121,8 @@ export function fakeDevice(platform: PlatformName, log: DeviceLog): Device {
     permissions: browserPermissions,
     viewer: browserViewer,
     network: { isOnline: () => online, onChange: (cb) => void networkCbs.push(cb) },
+    biometrics: { available: () => Promise.resolve(null), verify: () => Promise.resolve('unavailable') },
+    privacy: { setSecure: noop },
   }
 }
 
@@ -137,6 +143,7 @@ export async function fakeRootView(options: { platform?: PlatformName; at?: stri
     notices: [],
     badge: [],
     backHandling: [],
+    exits: 0,
     reloads: 0,
     push: [],
     setOnline: () => undefined,

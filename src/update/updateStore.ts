@@ -26,14 +26,22 @@ async function loadPart<T>(vm: RootView, load: () => Promise<T>): Promise<T | nu
 
 const loadHelper = (vm: RootView) => loadPart(vm, () => import('./versionCheckHelper'))
 
+export interface UpdateState {
+  appDispVersion: string
+  isUpdateVersion: boolean
+  updateProgressPre: number
+  /** The user tapped beside the progress dialog: the download goes on without it. */
+  progressHidden: boolean
+  release: { data: ReleaseRecord | null; status: number }
+}
+
 export const useUpdateStore = defineStore('update', {
-  state: () => ({
+  state: (): UpdateState => ({
     appDispVersion: '',
     isUpdateVersion: false,
     updateProgressPre: 0,
-    // The user tapped beside the progress dialog: the download goes on without it.
     progressHidden: false,
-    release: { data: null as ReleaseRecord | null, status: 200 },
+    release: { data: null, status: 200 },
   }),
   getters: {
     getAppDispVersion: (s) => s.appDispVersion,

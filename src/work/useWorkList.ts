@@ -158,7 +158,7 @@ export function useWorkList(vm: RootView, kind: ListKind) {
     },
     next: load(isTask ? work.appendUserTasks : work.appendUserFlows),
     // The rows answer the filters, the keyword and the tenant they were asked with.
-    query: () => [vm.login.getCurrentTenantID, query(0)],
+    query: () => [session.tenantId, query(0)],
     position: { keys: look.position, owner: `approval:${kind}` },
   })
 

@@ -118,27 +118,48 @@ async function listPage<T>(
   return result.data
 }
 
+export interface WorkState {
+  workType: WorkTab
+  /** A map keeps the server's order with the all-entry first; Pinia state must stay plain data. */
+  flowTypes: Record<string, FlowType>
+  flowTypeOrder: string[]
+  userFlows: UserFlow[]
+  userTasks: UserTask[]
+  /** The work home's own tasks: its query and page size are not the task list's. */
+  homeTasks: UserTask[]
+  flowInfo: FlowInfo
+  userFlowTotalCount: number
+  userTaskTotalCount: number
+  homeTaskTotalCount: number
+  userAwaitingFlowTotalCount: number
+  userAwaitingTaskTotalCount: number
+  flowStateFilterSetInfo: CatalogueEntry[]
+  flowTypeFilterSetInfo: FlowType[]
+  taskStateFilterSetInfo: CatalogueEntry[]
+  taskFlowTypeFilterSetInfo: FlowType[]
+  currentFlow: CurrentFlow
+  taskSelection: TaskSelection
+}
+
 export const useWorkStore = defineStore('work', {
-  state: () => ({
-    workType: '' as WorkTab,
-    // A map keeps the server's order with the all-entry first; Pinia state must stay plain data.
-    flowTypes: {} as Record<string, FlowType>,
-    flowTypeOrder: [] as string[],
-    userFlows: [] as UserFlow[],
-    userTasks: [] as UserTask[],
-    /** The work home's own tasks: its query and page size are not the task list's. */
-    homeTasks: [] as UserTask[],
-    flowInfo: emptyFlowInfo() as FlowInfo,
+  state: (): WorkState => ({
+    workType: '',
+    flowTypes: {},
+    flowTypeOrder: [],
+    userFlows: [],
+    userTasks: [],
+    homeTasks: [],
+    flowInfo: emptyFlowInfo(),
     userFlowTotalCount: 0,
     userTaskTotalCount: 0,
     homeTaskTotalCount: 0,
     userAwaitingFlowTotalCount: 0,
     userAwaitingTaskTotalCount: 0,
-    flowStateFilterSetInfo: DEFAULT_FILTERS.flowState() as CatalogueEntry[],
-    flowTypeFilterSetInfo: DEFAULT_FILTERS.flowType() as FlowType[],
-    taskStateFilterSetInfo: DEFAULT_FILTERS.taskState() as CatalogueEntry[],
-    taskFlowTypeFilterSetInfo: DEFAULT_FILTERS.taskFlowType() as FlowType[],
-    currentFlow: { flowID: null, flowTid: null } as CurrentFlow,
+    flowStateFilterSetInfo: DEFAULT_FILTERS.flowState(),
+    flowTypeFilterSetInfo: DEFAULT_FILTERS.flowType(),
+    taskStateFilterSetInfo: DEFAULT_FILTERS.taskState(),
+    taskFlowTypeFilterSetInfo: DEFAULT_FILTERS.taskFlowType(),
+    currentFlow: { flowID: null, flowTid: null },
     taskSelection: noSelection(),
   }),
   getters: {

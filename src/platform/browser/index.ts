@@ -39,6 +39,9 @@ export function createBrowserDevice(): Device {
       showOpenWithDialog: () => Promise.reject(new Error('no package installer in the browser')),
     },
     externalBrowser: { open: () => undefined },
+    // No sensor to ask, and a browser tab cannot keep itself out of screenshots.
+    biometrics: { available: () => Promise.resolve(null), verify: () => Promise.resolve('unavailable') },
+    privacy: { setSecure: () => undefined },
     push: createBrowserPush(),
     files: browserFiles,
     transfer: browserTransfer,

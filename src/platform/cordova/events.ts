@@ -1,6 +1,7 @@
 import { invokeAll } from '../invoke'
 import type { DeviceEvents, HotCodePushEvent } from '../types'
 import { createReadyGate } from '../webEvents'
+import { cordovaWindow } from './globals'
 
 const HOT_CODE_PUSH_EVENTS: readonly HotCodePushEvent[] = [
   'chcp_updateInstalled',
@@ -52,6 +53,8 @@ export function createCordovaEvents(): DeviceEvents {
       backStopped = false
       syncBackListener()
     },
+    // iOS has no such call: an app there never closes itself.
+    exitApp: () => cordovaWindow().navigator.app?.exitApp(),
     onOrientationChange: (cb) => window.addEventListener('orientationchange', () => cb()),
     onResize: (cb) => window.addEventListener('resize', () => cb()),
     onHotCodePush(cb) {

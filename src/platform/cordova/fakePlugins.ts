@@ -40,6 +40,7 @@ export function installFakeCordova(options: FakePluginOptions = {}) {
     },
     inAppBrowser: { open: vi.fn() },
     connection: { type: 'wifi' },
+    app: { exitApp: vi.fn() },
   }
 
   const w = window as Window & Partial<Omit<CordovaWindow, 'navigator'>>
@@ -55,6 +56,9 @@ export function installFakeCordova(options: FakePluginOptions = {}) {
     for (const key of ['splashscreen', 'notification', 'connection'] as const) {
       Object.defineProperty(navigator, key, { configurable: true, value: plugins[key] })
     }
+    // cordova-android's own object; cordova-ios has none.
+    if (devicePlatform === 'Android')
+      Object.defineProperty(navigator, 'app', { configurable: true, value: plugins.app })
   }
 
   return {
@@ -71,7 +75,8 @@ export function installFakeCordova(options: FakePluginOptions = {}) {
       delete w.device
       delete w.plugins
       delete w.sqlitePlugin
-      for (const key of ['splashscreen', 'notification', 'connection']) Reflect.deleteProperty(navigator, key)
+      for (const key of ['splashscreen', 'notification', 'connection', 'app'])
+        Reflect.deleteProperty(navigator, key)
     },
   }
 }

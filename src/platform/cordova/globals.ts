@@ -211,10 +211,29 @@ export interface CordovaNavigator {
   splashscreen?: SplashScreenPlugin
   notification?: NotificationPlugin
   connection?: NetworkConnectionPlugin
+  /** cordova-android's own app object. */
+  app?: { exitApp(): void }
+}
+
+/** cordova-plugin-fingerprint-aio. */
+export interface FingerprintPlugin {
+  isAvailable(ok: (type: unknown) => void, err: (error: unknown) => void): void
+  show(
+    options: { title: string; description: string; cancelButtonTitle: string; disableBackup: boolean },
+    ok: () => void,
+    err: (error: unknown) => void,
+  ): void
+}
+
+/** Our "secure-screen" plugin. */
+export interface SecureScreenPlugin {
+  set(on: boolean, ok: () => void, err: (error: unknown) => void): void
 }
 
 export interface CordovaWindow {
   cordova?: CordovaCore
+  Fingerprint?: FingerprintPlugin
+  SecureScreen?: SecureScreenPlugin
   device?: DevicePlugin
   sqlitePlugin?: SqlitePlugin
   JPush?: JPushPlugin

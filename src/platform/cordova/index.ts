@@ -2,6 +2,7 @@ import type { Device } from '../types'
 import { createWebAudio } from '../webAudio'
 import { createCordovaAppVersion } from './appVersion'
 import { createCordovaBadge } from './badge'
+import { createCordovaBiometrics } from './biometrics'
 import { createCordovaDialogs } from './dialogs'
 import { createCordovaEvents } from './events'
 import { createCordovaExternalBrowser } from './externalBrowser'
@@ -17,6 +18,7 @@ import {
   lazyCordovaViewer,
 } from './lazyServices'
 import { cordovaPlatformName } from './platform'
+import { createCordovaPrivacyScreen } from './privacyScreen'
 import { createCordovaPush } from './push'
 import { createCordovaSplash } from './splash'
 import { createCordovaSql } from './sql'
@@ -44,5 +46,7 @@ export function createCordovaDevice(): Device {
     viewer: lazyCordovaViewer(missing),
     push: createCordovaPush(missing),
     network: createCordovaNetwork(missing),
+    biometrics: createCordovaBiometrics(missing),
+    privacy: createCordovaPrivacyScreen(missing),
   }
 }

@@ -1,5 +1,6 @@
 import type { CustomPushMessage, HotCodePushEvent, Notice } from '../types'
 import type { SimulatedNetwork } from './network'
+import type { SimulatedLockHandle } from './lock'
 import {
   storeInstalledVersion,
   PERMISSION_ANSWERS,
@@ -29,17 +30,19 @@ export interface PlacedFile {
  * `window.__device`: the simulated phone's control handle, a contract with the end-to-end tests.
  * Extend it; never rename a member.
  */
-export interface SimulatedDeviceHandle {
+export interface SimulatedDeviceHandle extends SimulatedLockHandle {
   readonly platform: SimulatedPlatform
   /** Raises the resume event. */
   resume(): void
-  /** Raises the pause event: the app goes to the background (`resume()` brings it back). */
-  pause(): void
   /** The phone's network switch: false is a phone without network (flight mode, a tunnel). */
   setOnline(online: boolean): void
   /** Whether the phone says it has a network. */
   readonly online: boolean
   /** Presses the back key; when the app is not handling it, the app exits (`exited`). */
+  /**
+   * Presses the back key; when the app is not handling it, the web view goes back in its history
+   * if it can (as cordova-android does), else the app exits (`exited`).
+   */
   pressBack(): void
   /** False until a back press reached the system. */
   readonly exited: boolean
@@ -101,7 +104,6 @@ declare global {
 
 export interface PhoneControls {
   resume(): void
-  pause(): void
   network: SimulatedNetwork
   /** Returns false when no handler took the press. */
   pressBack(): boolean
@@ -124,14 +126,26 @@ function isHotCodePushEvent(name: string): name is HotCodePushEvent {
   return HOT_CODE_PUSH_EVENTS.includes(name)
 }
 
+/** Whether the page's own history (the web view's) holds an entry before this one. */
+function webViewCanGoBack(): boolean {
+  // The Navigation API is Chromium's (the Android web view's); without it the page is taken as
+  // the web view's first entry.
+  const navigation = (window as Window & { navigation?: { canGoBack?: boolean } }).navigation
+  return navigation?.canGoBack === true
+}
+
 /** A live view of the phone: getters read the state at the time the test asks. */
-export function createHandle(phone: SimulatedPhone, controls: PhoneControls): SimulatedDeviceHandle {
+export function createHandle(
+  phone: SimulatedPhone,
+  controls: PhoneControls,
+  lock: SimulatedLockHandle,
+): SimulatedDeviceHandle {
   return {
+    ...lock,
     get platform() {
       return phone.platform
     },
     resume: () => controls.resume(),
-    pause: () => controls.pause(),
     setOnline(online) {
       // The tests call this from the page; anything but a boolean is a test's mistake.
       if (typeof online !== 'boolean') throw new Error('setOnline needs true or false')
@@ -141,7 +155,11 @@ export function createHandle(phone: SimulatedPhone, controls: PhoneControls): Si
       return controls.network.isOnline()
     },
     pressBack() {
-      if (!controls.pressBack()) phone.exited = true
+      if (controls.pressBack()) return
+      // cordova-android's default for a press the page does not take: one step back in the web
+      // view's history when it has one, else the app closes.
+      if (webViewCanGoBack()) history.back()
+      else phone.exited = true
     },
     get exited() {
       return phone.exited

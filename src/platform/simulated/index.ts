@@ -12,6 +12,7 @@ import {
 import { createSimulatedFiles, createSimulatedPermissions, createSimulatedTransfer } from './files'
 import { createHandle, type HandedFile } from './handle'
 import { createSimulatedNetwork } from './network'
+import { createSimulatedLock } from './lock'
 import { createSimulatedPush, type SimulatedPush } from './push'
 import {
   createSimulatedBadge,
@@ -56,7 +57,12 @@ export function createSimulatedPhone(
   options: { fileStore?: SqlByteStore | null } = {},
 ): SimulatedDevice {
   const phone = createPhone(platform)
-  const control = createWebEvents()
+  const control = createWebEvents({
+    // Only Android has a call that closes an app.
+    exitApp: () => {
+      if (phone.platform === 'Android') phone.exited = true
+    },
+  })
   const intents = createSimulatedIntents()
   const network = createSimulatedNetwork()
   // Pushes sent through the stand-in service's control arrive over its event stream.
@@ -90,16 +96,21 @@ export function createSimulatedPhone(
     phone.openAsPath = path
   }
 
-  window.__device = createHandle(phone, {
-    ...control,
-    handOverFile,
-    handOverUri,
-    openAsFile,
-    listFiles: () => [...storage.files.keys()].sort(),
-    putFile: (file) => void storage.ready.then(() => storage.write(file.path, toBytes(file.content))),
-    deliverPush: (m) => push.deliver(m),
-    network,
-  })
+  const lock = createSimulatedLock(platform, () => control.pause())
+  window.__device = createHandle(
+    phone,
+    {
+      ...control,
+      handOverFile,
+      handOverUri,
+      openAsFile,
+      listFiles: () => [...storage.files.keys()].sort(),
+      putFile: (file) => void storage.ready.then(() => storage.write(file.path, toBytes(file.content))),
+      deliverPush: (m) => push.deliver(m),
+      network,
+    },
+    lock.handle,
+  )
 
   const device: Device = {
     platformName: () => phone.platform,
@@ -122,6 +133,8 @@ export function createSimulatedPhone(
     permissions: createSimulatedPermissions(phone),
     viewer: createSimulatedViewer(phone, storage),
     network,
+    biometrics: lock.biometrics,
+    privacy: lock.privacy,
   }
   return { device, phone, intents, storage, push }
 }

@@ -3,24 +3,28 @@ import { createPhone } from './state'
 import { createSimulatedPush, readStreamedPush } from './push'
 import { createHandle } from './handle'
 import { createSimulatedNetwork } from './network'
+import { createSimulatedLock } from './lock'
 
 function setUp() {
   const phone = createPhone('Android')
   const push = createSimulatedPush(phone, null)
   const noop = () => undefined
-  const handle = createHandle(phone, {
-    resume: noop,
-    pause: noop,
-    network: createSimulatedNetwork(),
-    pressBack: () => true,
-    hotCodePush: noop,
-    handOverFile: noop,
-    handOverUri: noop,
-    openAsFile: noop,
-    listFiles: () => [],
-    putFile: noop,
-    deliverPush: (m) => push.deliver(m),
-  })
+  const handle = createHandle(
+    phone,
+    {
+      resume: noop,
+      network: createSimulatedNetwork(),
+      pressBack: () => true,
+      hotCodePush: noop,
+      handOverFile: noop,
+      handOverUri: noop,
+      openAsFile: noop,
+      listFiles: () => [],
+      putFile: noop,
+      deliverPush: (m) => push.deliver(m),
+    },
+    createSimulatedLock('Android', noop).handle,
+  )
   return { phone, push, handle }
 }
 

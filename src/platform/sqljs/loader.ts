@@ -19,6 +19,7 @@ async function loadInNode(): Promise<SqlJsStatic> {
   // Unit tests: a `?url` import is a dev-server path there, so load the files from disk. The
   // specifier is a variable so the app bundle never tries to include Node's module loader.
   const nodeModule = 'node:module'
+  // eslint-disable-next-line layers/no-restricted-dynamic-imports -- Node's own loader, no app file
   const { createRequire } = (await import(/* @vite-ignore */ nodeModule)) as typeof import('node:module')
   const require = createRequire(import.meta.url)
   const initSqlJs = require('sql.js/dist/sql-wasm.js') as typeof import('sql.js')

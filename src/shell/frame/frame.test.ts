@@ -131,7 +131,8 @@ describe('title bar', () => {
     expect(change).toHaveBeenCalledWith('远帆制造')
     expect(vm.app.toolBar.titleList).toMatchObject({ curValue: '远帆制造', curIcon: '' })
     expect(pictures(bar)).not.toContain('logo-a.svg')
-  })
+    // The test's own limit leaves room for the lazy select's wait above.
+  }, 20_000)
 
   it('the single button goes out as an event and the frame runs its callback', async () => {
     const func = vi.fn()

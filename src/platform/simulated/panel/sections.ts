@@ -2,6 +2,7 @@
 import { PERMISSION_ANSWERS, type PermissionAnswer } from '../state'
 import { protectContent } from '../viewer'
 import { button, h, row } from './dom'
+import { lockSection } from './lockSection'
 import { pushSection } from './pushSection'
 import type { PanelSection } from './types'
 import { updateSection } from './updateSection'
@@ -146,4 +147,5 @@ export const panelSections: PanelSection[] = [
   pushSection,
   logSection,
   updateSection,
+  lockSection,
 ]
