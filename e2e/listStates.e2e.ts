@@ -1,11 +1,18 @@
 // What a list says while it loads, after a failure and when it is empty, on a slow or failing
 // network; and that each list shows rows of its own query only.
 import type { Page } from '@playwright/test'
+import { AWAITING_FLOW_TITLES } from '../server/fixtures/flowFiles'
 import { closeViewer, handOverAndResume, openDocuments, rows, viewerCalls } from './documentsSupport'
 import { pull, scroller } from './messagesSupport'
 import { backButton, clearFaults, expect, openApp, screen, setFault, signIn, snackbar, test } from './support'
 import { listQueries, openWork, pages, scrollToEnd } from './workSupport'
 
+/** The "预览" button of one file of the flow detail. */
+const previewOf = (page: Page, file: string) =>
+  screen(page, 'flowinfo')
+    .locator('[data-work="flow-file"]')
+    .filter({ hasText: file })
+    .getByRole('button', { name: '预览' })
 const taskCards = (page: Page, name: string) => screen(page, name).locator('[data-work="task-card"]')
 const failure = (page: Page, name: string) => screen(page, name).locator('[data-load="failed"]')
 const band = (page: Page, name: string, end: 'top' | 'bottom') =>
@@ -234,5 +241,55 @@ test.describe('document lists after a recorded file', () => {
     }).toPass()
     const names = await rows(page).evaluateAll((els) => els.map((el) => el.getAttribute('data-file')))
     expect(new Set(names).size).toBe(22)
+  })
+})
+
+test.describe('the download tab after a flow file recorded from the flow detail', () => {
+  test('counts the new file: the next page loads it instead of saying the end is reached', async ({
+    page,
+    device,
+  }) => {
+    test.slow()
+    await openApp(page, { device })
+    await openWork(page)
+    await screen(page, 'work').locator('[data-work="entry-mytask"]').click()
+    await scrollToEnd(page, 'approval')
+    await expect(taskCards(page, 'approval')).toHaveCount(12)
+    // Ten flow files on "下载": one of each of nine flows, and one of the flow with several.
+    const previews: Array<[RegExp, string]> = [
+      ...AWAITING_FLOW_TITLES.slice(0, 9).map((t): [RegExp, string] => [
+        new RegExp(`申请标题${t}申请描述`),
+        `${t}.docx`,
+      ]),
+      [/申请标题季度财务报表解密/, '说明.txt'],
+    ]
+    for (const [i, [card, file]] of previews.entries()) {
+      await taskCards(page, 'approval').filter({ hasText: card }).click()
+      await previewOf(page, file).click()
+      await viewerCalls(page, i + 1)
+      await closeViewer(page)
+      await backButton(page).click()
+      await expect(taskCards(page, 'approval')).toHaveCount(12)
+    }
+    await backButton(page).click()
+    await openDocuments(page)
+    await screen(page, 'document').getByRole('tab', { name: '下载' }).click()
+    await expect(rows(page)).toHaveCount(10)
+
+    // The eleventh, from the flow detail the tab leads to.
+    await rows(page).filter({ hasText: '说明.txt' }).getByRole('link').click()
+    await previewOf(page, '审计说明.docx').click()
+    await viewerCalls(page, 11)
+    await closeViewer(page)
+    await backButton(page).click()
+    await expect(screen(page, 'document').getByRole('tab', { name: '下载' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    )
+    await expect(async () => {
+      await scrollToEnd(page, 'document')
+      await expect(rows(page)).toHaveCount(11, { timeout: 1000 })
+    }).toPass()
+    await expect(screen(page, 'document').locator('[data-list="footer"]')).not.toHaveText('已经到底了')
   })
 })

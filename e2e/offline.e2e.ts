@@ -199,15 +199,19 @@ test.describe('offline', () => {
     await expect(flow.locator('[data-load="failed"]')).toHaveCount(0)
   })
 
-  test('back in the foreground after more than a minute away, the list shown is fetched again', async ({
+  test('back in the foreground after more than a minute away, the flow detail is fetched again', async ({
     page,
     device,
   }) => {
     await page.clock.install()
     await openApp(page, { device })
     await openWork(page)
-    await expect(taskCards(page, 'work')).toHaveCount(5)
-    const before = pages(await listQueries('/user-tasks')).length
+    await openFlowOfTask(page)
+    const flow = screen(page, 'flowinfo')
+    await expect(flow.locator('[data-work="flow-file"]').first()).toBeVisible()
+    const flowLoads = async () =>
+      (await serviceRequests()).filter((r) => r.method === 'GET' && /\/flows\/\d+$/.test(r.path)).length
+    const before = await flowLoads()
     // Half a minute away is no reason to fetch; more than a minute is.
     await pause(page)
     await page.clock.fastForward('00:30')
@@ -215,8 +219,8 @@ test.describe('offline', () => {
     await pause(page)
     await page.clock.fastForward('01:05')
     await resume(page)
-    await expect.poll(async () => pages(await listQueries('/user-tasks')).length).toBe(before + 1)
-    await expect(taskCards(page, 'work')).toHaveCount(5)
-    expect(pages(await listQueries('/user-tasks'))).toHaveLength(before + 1)
+    await expect.poll(flowLoads).toBe(before + 1)
+    await expect(flow.locator('[data-work="flow-file"]').first()).toBeVisible()
+    expect(await flowLoads()).toBe(before + 1)
   })
 })

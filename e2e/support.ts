@@ -25,7 +25,8 @@ export const APP_ORIGIN = `http://127.0.0.1:${WORKER_PORTS.app}`
 
 // ---- stand-in service --------------------------------------------------------
 
-async function control(method: string, path: string, body?: unknown): Promise<Response> {
+/** One request to this worker's stand-in under /__control/; a refusal throws with its answer. */
+export async function control(method: string, path: string, body?: unknown): Promise<Response> {
   const response = await fetch(`${SERVICE_URL}/__control/${path}`, {
     method,
     headers: body === undefined ? {} : { 'content-type': 'application/json' },

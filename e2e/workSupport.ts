@@ -1,6 +1,15 @@
 // Helpers of the work roads: reaching the work screen and reading what the service was asked.
 import type { Page } from '@playwright/test'
-import { SERVICE_URL, expect, screen, serviceRequests, signIn, bottomNav, bottomButtons } from './support'
+import {
+  SERVICE_URL,
+  control,
+  expect,
+  screen,
+  serviceRequests,
+  signIn,
+  bottomNav,
+  bottomButtons,
+} from './support'
 
 /** The everyday account: 12 awaiting approvals in 青岚科技, 3 in 远帆制造. */
 export const WORK_ACCOUNT = '13800000001'
@@ -44,14 +53,19 @@ export async function decideElsewhere(page: Page, tid: string, taskID: number, a
   if (!response.ok) throw new Error(`deciding task ${taskID} answered ${response.status}`)
 }
 
-/** The first task id of a flow, as the service holds it. */
-export async function taskOfFlow(page: Page, tid: string, flowID: number): Promise<number> {
+/** The first task id of a flow for a user (by default 张晓明 in 青岚科技), as the service holds it. */
+export async function taskOfFlow(
+  page: Page,
+  tid: string,
+  flowID: number,
+  userOID = 'QL-U-1001',
+): Promise<number> {
   const token = await page.evaluate(() => localStorage.getItem('token'))
   const response = await fetch(`${SERVICE_URL}/api/v1/tenants/${tid}/flows/${flowID}`, {
     headers: { authorization: `Bearer ${token}` },
   })
   const body = (await response.json()) as { data: { tasks: { id: number; userOID: string }[] } }
-  return body.data.tasks.find((t) => t.userOID === 'QL-U-1001')!.id
+  return body.data.tasks.find((t) => t.userOID === userOID)!.id
 }
 
 /** The ids of the awaiting approvals of a tenant, newest first, as the service holds them. */
@@ -83,10 +97,5 @@ export function previewButton(page: Page, fileName = '说明.txt') {
 
 /** Gives the everyday account `count` more awaiting approvals in 青岚科技, until the next reset. */
 export async function addAwaitingTasks(count: number): Promise<void> {
-  const response = await fetch(`${SERVICE_URL}/__control/awaiting-tasks`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ count }),
-  })
-  if (!response.ok) throw new Error(`awaiting-tasks answered ${response.status}`)
+  await control('POST', 'awaiting-tasks', { count })
 }

@@ -146,8 +146,12 @@ describe('push stream', () => {
     )
     const { value } = await reader.read()
     expect(new TextDecoder().decode(value)).toBe(
-      'event: push\ndata: {"message":"请审批","extras":{"type":"text_voice"}}\n\n',
+      'event: push\ndata: {"message":"请审批","extras":{"type":"text_voice","account":"acc-0001"}}\n\n',
     )
+    // Extras that name the account themselves keep it.
+    expect(await send({ account: 'acc-0001', message: '无附加' })).toEqual({ delivered: 1 })
+    const next = new TextDecoder().decode((await reader.read()).value)
+    expect(next).toBe('event: push\ndata: {"message":"无附加","extras":{"account":"acc-0001"}}\n\n')
     controller.abort()
   })
 

@@ -81,6 +81,9 @@ export function installPushStreams(app: FastifyInstance): void {
       if (!account) throw new ApiError(404, 'account not found')
       alias = account.aid
     }
-    return { delivered: streams.send(alias, extras === undefined ? { message } : { message, extras }) }
+    // A push addressed to an account says so, as the app expects of the push service's sender:
+    // a tapped notice opens its item only for that account.
+    const sent = alias === undefined ? extras : { ...extras, account: extras?.account ?? alias }
+    return { delivered: streams.send(alias, sent === undefined ? { message } : { message, extras: sent }) }
   })
 }

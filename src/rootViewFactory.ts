@@ -1,6 +1,7 @@
 import type { Router } from 'vue-router'
 import { useFileStore } from './account/fileStore'
 import { useLoginStore } from './account/loginStore'
+import { switchToTenant } from './account/tenantSwitcher'
 import { endPushSession, endReadOut } from './messages/commands'
 import { useMessageStore } from './messages/messageStore'
 import { useDocumentStore } from './documents/documentStore'
@@ -12,6 +13,7 @@ import { useAppStore } from './shell/appStore'
 import { rolesStartingView } from './shell/chain'
 import { createConnectivity } from './shell/connectivity'
 import { setDevMode } from './shell/devMode'
+import { refreshShownLists } from './shell/freshness'
 import { closeNotice, showNotice } from './shell/noticeState'
 import { useParamStore } from './shell/paramStore'
 import { useRightStore } from './shell/rightStore'
@@ -21,6 +23,7 @@ import { endSession } from './shell/sessionEnd'
 import { observeTransport } from './service/transport'
 import { registerStores, resetStores } from './shell/storeRegistry'
 import { useUpdateStore } from './update/updateStore'
+import { refreshAwaitingCounts } from './work/badge'
 import { useWorkStore } from './work/workStore'
 
 /** Every store of the app, in one list: the root view holds each, and a session end resets each. */
@@ -80,6 +83,12 @@ export function createRootView(deps: { router: Router; device: Device }): RootVi
     hasStoredSession: () => session.stored,
     showTenantTitle: (onSwitched) => stores.login.showTenantTitle(vm, onSwitched),
     clearTenantLists: () => stores.work.initWorks(),
+    switchTenant: (tid) => switchToTenant(vm, tid),
+    refreshShown() {
+      if (!session.active) return
+      refreshAwaitingCounts(vm)
+      refreshShownLists()
+    },
     reloadApp() {
       const { pathname, search } = window.location
       window.history.replaceState(null, '', `${pathname}${search}#/`)

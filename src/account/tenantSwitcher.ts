@@ -2,7 +2,7 @@
 // tenant names for several.
 import { shownPicture } from '../shell/assets'
 import { latestRequest } from '../shell/latestRequest'
-import type { RootView } from '../shell/rootView'
+import type { RootView, TenantSwitch } from '../shell/rootView'
 
 const DEFAULT_LOGO = 'imgs/svg/my/logo.png'
 
@@ -57,4 +57,23 @@ export async function switchTenant(vm: RootView, name: string, onSwitched: () =>
   if (!wanted()) return
   if (result.ok) onSwitched()
   else vm.clearTenantLists()
+}
+
+/**
+ * Makes the account's tenant `tid` current as a pick in the title list does, for whoever names a
+ * tenant by id (a tapped notification). The screen on show reloads for it when asked to.
+ */
+export async function switchToTenant(vm: RootView, tid: string): Promise<TenantSwitch> {
+  const tenant = vm.login.getAccountTenants?.find((t) => t.id === tid)
+  if (!tenant) return 'unknown'
+  if (tenant.id === vm.login.getCurrentTenantID) return 'current'
+  vm.login.setCurrentTenant(tenant.id, tenant.name, tenant.logo)
+  const wanted = switches()
+  const result = await vm.login.fetchUserInfo(vm, tenant.id, wanted)
+  if (!wanted()) return 'failed'
+  if (!result.ok) {
+    vm.clearTenantLists()
+    return 'failed'
+  }
+  return 'switched'
 }

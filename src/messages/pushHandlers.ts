@@ -4,6 +4,7 @@ import type { ChainStep } from '../shell/chainTypes'
 import { debugLog } from '../shell/log'
 import type { CommandHandler, RootView } from '../shell/rootView'
 import { session } from '../service/session'
+import { onOpenedNotification, openHeldNotice } from './openedNotice'
 import { pushRegistrations } from './registrationRetry'
 
 // Read-out and its token load when first needed, not with the start screen.
@@ -70,8 +71,20 @@ export const funcSetRecieveNotificationInAndroidCallback: CommandHandler = (vm, 
   callNextFunc(vm, list)
 }
 
+/**
+ * Installs the hook for a tapped notification (Android and iOS), which opens the notice's item;
+ * then opens the item of a tap that came before the sign-in, the push client's or the app's own.
+ */
 export const funcOpenNotificationInAndroidCallback: CommandHandler = (vm, list) => {
-  if (!onDesktop(vm)) vm.device.push.setOpenNotificationHook(() => debugLog('push notification opened'))
+  if (!onDesktop(vm)) {
+    // A tap the push client kept comes at once, inside the call: it came before this sign-in.
+    let installing = true
+    vm.device.push.setOpenNotificationHook((notification) =>
+      onOpenedNotification(vm, notification, installing),
+    )
+    installing = false
+    openHeldNotice(vm)
+  }
   callNextFunc(vm, list)
 }
 
@@ -143,6 +156,8 @@ export function onCustomMessage(vm: RootView, message: CustomPushMessage): void 
   if (!session.active) return
   if (message.extras?.type === 'text_voice') void readAloud(vm, message.message)
   funcFetchMsgForBoxBadge(vm)
+  // News elsewhere: the counts, the badge and the list on screen catch up at once.
+  vm.refreshShown()
 }
 
 export { pushRegistrations }

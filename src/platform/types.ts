@@ -166,7 +166,12 @@ export interface PushClient {
   /** Android hooks. Setting one replaces the one set before; null removes it. */
   setReceiveMessageHook(hook: ((message: CustomPushMessage) => void) | null): void
   setReceiveNotificationHook(hook: ((notification: unknown) => void) | null): void
-  setOpenNotificationHook(hook: ((notification: unknown) => void) | null): void
+  /**
+   * The user tapped a notification (Android and iOS), with the app in the background or launched
+   * by the tap. A tap that arrives while no hook is set is kept, the newest one only, and handed
+   * to the next hook set: at a cold start, or signed out, the tap comes before the app can act.
+   */
+  setOpenNotificationHook(hook: ((notification: CustomPushMessage) => void) | null): void
 }
 
 // ---- Files, downloads, permissions ----

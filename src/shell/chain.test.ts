@@ -47,6 +47,7 @@ describe('chain lists', () => {
       'setJPushTags',
       'setRecieveNotificationInAndroidCallback',
       'setRecieveMessageInAndroidCallback',
+      'openNotificationInAndroidCallback',
       'SetTimer',
     ])
     expect(common.refreshToken.map((s) => s.funcName)).toEqual(['refreshToken', ...ids])

@@ -20,6 +20,7 @@ const afterLogin = [
   ids.eSetJPushTags,
   ids.eSetRecieveNotificationInAndroidCallback,
   ids.eSetRecieveMessageInAndroidCallback,
+  ids.eOpenNotificationInAndroidCallback,
   ids.eSetTimer,
 ]
 

@@ -106,6 +106,9 @@ describe('what the screen shown fetches again', () => {
     p.set(false)
     p.set(true)
     expect(calls).toEqual(['list', 'detail', 'detail'])
+    c.onReturn(() => calls.push('list'), { list: true })
+    c.refetchShown({ lists: false })
+    expect(calls).toEqual(['list', 'detail', 'detail', 'detail'])
   })
 
   it.each([

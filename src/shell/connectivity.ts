@@ -35,8 +35,11 @@ export interface Connectivity {
    * is called. `list` makes the banner say the rows may be out of date.
    */
   onReturn(refetch: () => void, options?: { list?: boolean }): () => void
-  /** Fetches the shown screen's data again now. */
-  refetchShown(): void
+  /**
+   * Fetches the shown screen's data again now; with `lists: false` only what is not a list (the
+   * lists of a screen are refreshed on every return to the foreground already).
+   */
+  refetchShown(options?: { lists?: boolean }): void
   /** The app went to the background. */
   paused(): void
   /** Back in the foreground: milliseconds spent away, 0 when the departure was not seen. */
@@ -51,10 +54,11 @@ export function createConnectivity(network: NetworkInfo, now: () => number = Dat
   })
   let failuresInARow = 0
   let pausedAt: number | null = null
-  const refetchers = new Set<() => void>()
+  const refetchers = new Map<() => void, boolean>()
 
-  function refetchShown() {
-    for (const refetch of [...refetchers]) {
+  function refetchShown(options: { lists?: boolean } = {}) {
+    for (const [refetch, isList] of [...refetchers]) {
+      if (isList && options.lists === false) continue
       try {
         refetch()
       } catch (error) {
@@ -91,7 +95,7 @@ export function createConnectivity(network: NetworkInfo, now: () => number = Dat
     onReturn(refetch, options = {}) {
       // The same function twice is two screens' worth of work only if it is two screens.
       const entry = () => refetch()
-      refetchers.add(entry)
+      refetchers.set(entry, options.list === true)
       if (options.list) state.listsShown++
       return () => {
         if (!refetchers.delete(entry)) return

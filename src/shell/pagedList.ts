@@ -119,12 +119,6 @@ export interface PagedList {
    * loaded again when the store holds fewer now. False when there is nothing to bring back.
    */
   resume(position: SavedPosition | null): boolean
-  /**
-   * Loads the rows shown anew without a pull (the network is back): the first page, then as many
-   * pages as were asked for before, and the view goes back to `scrollTop` once they are in. A list
-   * that never loaded simply loads.
-   */
-  reloadInPlace(scrollTop?: number): Promise<void>
   /** Entry of the screen: the kept position when there is one for this list, else the first page. */
   enter(): void
   /** The scroll offset a resumed list waits for, once its rows are back; taken once. */
@@ -330,19 +324,6 @@ export function usePagedList(options: PagedListOptions): PagedList {
     return true
   }
 
-  async function reloadInPlace(scrollTop?: number): Promise<void> {
-    const target = state.recordCount
-    await reload()
-    if (disposed || state.phase === 'failed') return
-    // The rows come back in place: a page the store holds already is not drawn twice.
-    if (target > state.recordCount) {
-      state.pendingScroll = scrollTop ?? null
-      await refill(target)
-    } else if (scrollTop !== undefined) {
-      state.pendingScroll = scrollTop
-    }
-  }
-
   function enter() {
     if (!resume(takePositionNow())) void reload()
   }
@@ -374,7 +355,6 @@ export function usePagedList(options: PagedListOptions): PagedList {
     savePosition: savePositionNow,
     takePosition: takePositionNow,
     resume,
-    reloadInPlace,
     enter,
     takePendingScroll,
     dispose,

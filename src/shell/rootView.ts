@@ -32,6 +32,13 @@ export interface ShellDialogs {
 }
 
 /**
+ * How a switch of the current tenant ended: the tenant was current already, it is now, the
+ * account has no such tenant, or the user information for it did not load (its failure has been
+ * reported and handled as every user request's is).
+ */
+export type TenantSwitch = 'current' | 'switched' | 'unknown' | 'failed'
+
+/**
  * The root view object: built once at start and reachable everywhere as `EventBus.vm`.
  * Subsystems add their stores to it by declaration merging.
  */
@@ -64,6 +71,13 @@ export interface RootView extends StartingView {
   showTenantTitle(onSwitched: () => void): void
   /** Empties the lists of the tenant that was current (a tenant switch whose user failed to load). */
   clearTenantLists(): void
+  /** Makes the account's tenant `tid` current the way the tenant switcher does. */
+  switchTenant(tid: string): Promise<TenantSwitch>
+  /**
+   * Brings what the user sees up to date: the awaiting counts and the task badge are fetched
+   * again, and every list on screen is loaded anew in place. Nothing while signed out.
+   */
+  refreshShown(): void
   /** Loads the app anew at the start route "/". */
   reloadApp(): void
   /** The hidden audio player of the frame, once mounted. */

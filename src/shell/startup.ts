@@ -76,21 +76,32 @@ export function onDeviceReady(vm: RootView, hooks: StartupHooks): void {
   if (screen !== 'licence' && screen !== 'privacy') mCheckAndRefresh(vm)
 }
 
-/** Return to the foreground: re-check the stored session, open a file handed over meanwhile. */
-export function mCheck(vm: RootView, hooks: StartupHooks): void {
-  if (['licence', 'privacy', 'resetpwd'].includes(currentScreen(vm))) return
+/**
+ * Return to the foreground: re-check the stored session, open a file handed over meanwhile.
+ * True when the session still holds.
+ */
+export function mCheck(vm: RootView, hooks: StartupHooks): boolean {
+  if (['licence', 'privacy', 'resetpwd'].includes(currentScreen(vm))) return false
   vm.device.badge.clear()
   const expiry = storedExpiry()
-  if (!vm.hasStoredSession() || expiry === 0 || getLocalTimestamp() > expiry) return toLoginOnResume(vm)
+  if (!vm.hasStoredSession() || expiry === 0 || getLocalTimestamp() > expiry) {
+    toLoginOnResume(vm)
+    return false
+  }
   hooks.openPendingFile?.(vm)
+  return true
 }
 
 export function onResume(vm: RootView, hooks: StartupHooks): void {
   LocalStore.set('launchTimes', '2')
+  // What changed while the app was away (counts, badge, the list on screen), once the session
+  // checks out.
+  const check = () => {
+    if (mCheck(vm, hooks)) vm.refreshShown()
+  }
   // Only a session still valid is worth unlocking; an expired one goes to the sign-in as before.
-  if (!sessionExpired() && LocalStore.get('token') && resumeNeedsLock())
-    return lockThen(() => mCheck(vm, hooks))
-  mCheck(vm, hooks)
+  if (!sessionExpired() && vm.hasStoredSession() && resumeNeedsLock()) return lockThen(check)
+  check()
 }
 
 export function onPause(): void {

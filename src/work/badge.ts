@@ -21,6 +21,16 @@ export function funcFetchTaskForBadge(vm: RootView, list?: ChainStep[]): void {
   })
 }
 
+/**
+ * Fetches both awaiting counts again: the task count (and with it the badge) and the count of the
+ * user's awaiting applications, for a decision just taken or news from elsewhere.
+ */
+export function refreshAwaitingCounts(vm: RootView): void {
+  if (!session.active) return
+  funcFetchTaskForBadge(vm)
+  if (session.tenantId) void vm.work.fetchUserAwaitingFlowsTotalCount(vm, session.tenantId)
+}
+
 /** The last step of the sign-in and refresh chains: one badge timer, replacing any earlier one. */
 export const funcSetTimer: CommandHandler = (vm, list) => {
   funcFetchTaskForBadge(vm)

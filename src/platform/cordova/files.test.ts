@@ -136,6 +136,49 @@ describe('cordova file system', () => {
     await expect(files.resolve('file:///x')).rejects.toMatchObject({ code: 1 })
     expect(missing).toHaveBeenCalledWith('cordova-plugin-file')
   })
+
+  it('names every folder of the app’s own, and shared storage', () => {
+    w.cordova = {
+      platformId: 'android',
+      file: {
+        applicationStorageDirectory: 'file:///data/user/0/cn.orvenna.app/',
+        dataDirectory: 'file:///data/user/0/cn.orvenna.app/files/',
+        cacheDirectory: 'file:///data/user/0/cn.orvenna.app/cache/',
+        externalApplicationStorageDirectory: 'file:///storage/emulated/0/Android/data/cn.orvenna.app/',
+        externalDataDirectory: 'file:///storage/emulated/0/Android/data/cn.orvenna.app/files/',
+        externalCacheDirectory: null,
+        externalRootDirectory: 'file:///storage/emulated/0/',
+        documentsDirectory: null,
+      },
+    }
+    const files = createCordovaFiles(missing)
+    expect(files.ownDirectories()).toEqual([
+      'file:///data/user/0/cn.orvenna.app/',
+      'file:///data/user/0/cn.orvenna.app/files/',
+      'file:///data/user/0/cn.orvenna.app/cache/',
+      'file:///storage/emulated/0/Android/data/cn.orvenna.app/',
+      'file:///storage/emulated/0/Android/data/cn.orvenna.app/files/',
+    ])
+    expect(files.sharedStorageDirectory()).toBe('file:///storage/emulated/0/')
+    w.cordova = { platformId: 'ios', file: { documentsDirectory: 'file:///var/app/Documents/' } }
+    expect(files.ownDirectories()).toEqual(['file:///var/app/Documents/'])
+    expect(files.sharedStorageDirectory()).toBeNull()
+  })
+
+  it('reads a file’s size, and rejects for a folder', async () => {
+    const nodes = fakeFileSystem()
+    nodes.set('/data/big.pdf', 'file')
+    const resolve = w.resolveLocalFileSystemURL!
+    w.resolveLocalFileSystemURL = (url, ok, fail) =>
+      resolve(
+        url,
+        (entry) => ok(entry.isFile ? { ...entry, file: (done) => done({ size: 4096 }) } : entry),
+        fail,
+      )
+    const files = createCordovaFiles(missing)
+    await expect(files.size('file:///data/big.pdf')).resolves.toBe(4096)
+    await expect(files.size('file:///data/')).rejects.toMatchObject({ code: 1 })
+  })
 })
 
 describe('cordova file transfer', () => {

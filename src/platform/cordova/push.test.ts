@@ -93,6 +93,53 @@ describe('cordova push adapter', () => {
     expect(hook).toHaveBeenCalledTimes(1)
   })
 
+  it.each([
+    {
+      platform: 'Android',
+      event: { title: '审批提醒', alert: '请审批', extras: { flowID: 1001, tid: 't-qinglan' } },
+      expected: { message: '请审批', extras: { flowID: 1001, tid: 't-qinglan' } },
+    },
+    {
+      platform: 'Android, extras packed as JSON text',
+      event: { alert: '请审批', extras: { 'cn.jpush.android.EXTRA': '{"sessionID":"s-1"}' } },
+      expected: {
+        message: '请审批',
+        extras: { 'cn.jpush.android.EXTRA': '{"sessionID":"s-1"}', sessionID: 's-1' },
+      },
+    },
+    {
+      platform: 'iOS',
+      event: { aps: { alert: { body: '请审批' }, badge: 1 }, _j_msgid: 42, flowID: '1001', account: 'acc-1' },
+      expected: { message: '请审批', extras: { flowID: '1001', account: 'acc-1' } },
+    },
+    {
+      platform: 'iOS without extras',
+      event: { aps: { alert: '系统公告' }, _j_business: 1 },
+      expected: { message: '系统公告', extras: undefined },
+    },
+  ])('reads a tapped notification on $platform', ({ event, expected }) => {
+    const push = createCordovaPush(vi.fn())
+    const hook = vi.fn()
+    push.setOpenNotificationHook(hook)
+    fire('jpush.openNotification', event)
+    expect(hook.mock.calls).toEqual([[expected]])
+    push.setOpenNotificationHook(null)
+  })
+
+  it('keeps a tap that comes before the hook, the newest only, for the next hook set', () => {
+    const push = createCordovaPush(vi.fn())
+    fire('jpush.openNotification', { alert: '早的', extras: { flowID: 1 } })
+    fire('jpush.openNotification', { alert: '新的', extras: { flowID: 2 } })
+    const hook = vi.fn()
+    push.setOpenNotificationHook(hook)
+    expect(hook.mock.calls).toEqual([[{ message: '新的', extras: { flowID: 2 } }]])
+    // Handed over once: the next hook hears only new taps.
+    const next = vi.fn()
+    push.setOpenNotificationHook(next)
+    expect(next).not.toHaveBeenCalled()
+    push.setOpenNotificationHook(null)
+  })
+
   it('without the plugin: warns, and requests answer as refused instead of hanging', async () => {
     delete w.JPush
     const missing = vi.fn()

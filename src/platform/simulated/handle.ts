@@ -62,6 +62,15 @@ export interface SimulatedDeviceHandle extends SimulatedLockHandle {
   readonly audioUnlocked: boolean
   /** A custom push message, delivered through the Android hook. */
   deliverPush(message: CustomPushMessage): void
+  /** Every push that reached the phone, in order (its notification shade). */
+  readonly deliveredPushes: readonly CustomPushMessage[]
+  /**
+   * The user taps the notification of a push: the app comes to the foreground (resume) and is
+   * told which notification was opened.
+   */
+  openNotification(push: CustomPushMessage): void
+  /** The app is not running and the tap launches it: the page starts anew, told at once. */
+  launchFromNotification(push: CustomPushMessage): void
   /** The alias and tag requests sent to the push service, removals included, in order. */
   readonly pushRegistrations: readonly PushRegistration[]
   /** Refuses the next `times` requests of one kind, as a push service out of reach would. */
@@ -109,6 +118,8 @@ export interface PhoneControls {
   pressBack(): boolean
   hotCodePush(name: HotCodePushEvent): void
   deliverPush(message: CustomPushMessage): void
+  openNotification(push: CustomPushMessage): void
+  launchFromNotification(push: CustomPushMessage): void
   handOverFile(file: HandedFile): void
   handOverUri(uri: string, path: string): void
   openAsFile(file: Omit<HandedFile, 'uri'>): void
@@ -124,6 +135,12 @@ const HOT_CODE_PUSH_EVENTS: readonly string[] = [
 
 function isHotCodePushEvent(name: string): name is HotCodePushEvent {
   return HOT_CODE_PUSH_EVENTS.includes(name)
+}
+
+/** The page's callers pass plain objects; a push without text would be a test's mistake. */
+function checkedPush(push: CustomPushMessage | undefined, member: string): CustomPushMessage {
+  if (typeof push?.message !== 'string') throw new Error(`${member} needs { message, extras }`)
+  return { message: push.message, extras: push.extras }
 }
 
 /** Whether the page's own history (the web view's) holds an entry before this one. */
@@ -188,9 +205,16 @@ export function createHandle(
       return phone.audioUnlocked
     },
     deliverPush(message) {
-      // The page's callers pass plain objects; a push without text would be a test's mistake.
-      if (typeof message?.message !== 'string') throw new Error('deliverPush needs { message, extras }')
-      controls.deliverPush({ message: message.message, extras: message.extras })
+      controls.deliverPush(checkedPush(message, 'deliverPush'))
+    },
+    get deliveredPushes() {
+      return phone.deliveredPushes
+    },
+    openNotification(push) {
+      controls.openNotification(checkedPush(push, 'openNotification'))
+    },
+    launchFromNotification(push) {
+      controls.launchFromNotification(checkedPush(push, 'launchFromNotification'))
     },
     get pushRegistrations() {
       return phone.pushRegistrations

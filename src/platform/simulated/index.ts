@@ -13,14 +13,20 @@ import { createSimulatedFiles, createSimulatedPermissions, createSimulatedTransf
 import { createHandle, type HandedFile } from './handle'
 import { createSimulatedNetwork } from './network'
 import { createSimulatedLock } from './lock'
-import { createSimulatedPush, type SimulatedPush } from './push'
+import { createSimulatedPush, readStreamedPush, type SimulatedPush } from './push'
 import {
   createSimulatedBadge,
   createSimulatedDialogs,
   createSimulatedIntents,
   type SimulatedIntents,
 } from './services'
-import { createPhone, type SimulatedPhone, type SimulatedPlatform } from './state'
+import {
+  createPhone,
+  storeLaunchNotification,
+  takeLaunchNotification,
+  type SimulatedPhone,
+  type SimulatedPlatform,
+} from './state'
 import { PHONE_PATHS, PhoneStorage, toBytes } from './storage'
 import { createSimulatedViewer } from './viewer'
 
@@ -108,9 +114,23 @@ export function createSimulatedPhone(
       putFile: (file) => void storage.ready.then(() => storage.write(file.path, toBytes(file.content))),
       deliverPush: (m) => push.deliver(m),
       network,
+      openNotification(notification) {
+        // Tapping a notification brings the app to the foreground first, as on the phones.
+        control.resume()
+        push.open(notification)
+      },
+      launchFromNotification(notification) {
+        storeLaunchNotification(notification)
+        const { pathname, search } = window.location
+        window.history.replaceState(null, '', `${pathname}${search}#/`)
+        window.location.reload()
+      },
     },
     lock.handle,
   )
+  const launching = takeLaunchNotification()
+  const launch = launching === null ? null : readStreamedPush(launching)
+  if (launch) push.open(launch)
 
   const device: Device = {
     platformName: () => phone.platform,

@@ -22,6 +22,8 @@ function setUp() {
       listFiles: () => [],
       putFile: noop,
       deliverPush: (m) => push.deliver(m),
+      openNotification: (m) => push.open(m),
+      launchFromNotification: noop,
     },
     createSimulatedLock('Android', noop).handle,
   )
@@ -58,6 +60,20 @@ describe('simulated push client', () => {
     handle.deliverPush({ message: '请审批', extras: { type: 'text_voice' } })
     expect(hook.mock.calls).toEqual([[{ message: '请审批', extras: { type: 'text_voice' } }]])
     expect(() => handle.deliverPush({} as never)).toThrow('deliverPush')
+  })
+
+  it('records each push for the shade; a tap before the hook waits for it, the newest only', () => {
+    const { push, handle, phone } = setUp()
+    handle.deliverPush({ message: '一', extras: { flowID: 1 } })
+    expect(phone.deliveredPushes).toEqual([{ message: '一', extras: { flowID: 1 } }])
+    handle.openNotification({ message: '早的' })
+    handle.openNotification({ message: '一', extras: { flowID: 1 } })
+    const hook = vi.fn()
+    push.setOpenNotificationHook(hook)
+    expect(hook.mock.calls).toEqual([[{ message: '一', extras: { flowID: 1 } }]])
+    handle.openNotification({ message: '二' })
+    expect(hook).toHaveBeenCalledTimes(2)
+    expect(() => handle.openNotification({} as never)).toThrow('openNotification')
   })
 
   it.each([

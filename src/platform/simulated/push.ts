@@ -8,6 +8,8 @@ export const REFUSED_CODE = 6002
 export interface SimulatedPush extends PushClient {
   /** A custom message arriving through the Android hook. */
   deliver(message: CustomPushMessage): void
+  /** The user taps a notification in the phone's notification shade. */
+  open(notification: CustomPushMessage): void
 }
 
 const isRecord = (v: unknown): v is Record<string, unknown> =>
@@ -33,7 +35,12 @@ export function createSimulatedPush(
   phone: SimulatedPhone,
   streamUrl: ((alias: string) => string) | null,
 ): SimulatedPush {
-  const hooks: { message: ((m: CustomPushMessage) => void) | null } = { message: null }
+  const hooks: {
+    message: ((m: CustomPushMessage) => void) | null
+    open: ((m: CustomPushMessage) => void) | null
+  } = { message: null, open: null }
+  // A tap before the app set its hook (a cold start, nobody signed in) waits for it, the newest only.
+  let unheard: CustomPushMessage | null = null
   let stream: EventSource | null = null
 
   function listen(alias: string) {
@@ -55,7 +62,14 @@ export function createSimulatedPush(
   }
 
   function deliver(message: CustomPushMessage) {
+    // The phone shows every push in its notification shade, whoever listens.
+    phone.deliveredPushes.push({ message: message.message, extras: message.extras })
     if (hooks.message) invokeAll([hooks.message], message)
+  }
+
+  function open(notification: CustomPushMessage) {
+    if (hooks.open) invokeAll([hooks.open], notification)
+    else unheard = notification
   }
 
   function answer(
@@ -93,7 +107,14 @@ export function createSimulatedPush(
       hooks.message = hook
     },
     setReceiveNotificationHook: () => undefined,
-    setOpenNotificationHook: () => undefined,
+    setOpenNotificationHook(hook) {
+      hooks.open = hook
+      const waiting = unheard
+      if (!hook || !waiting) return
+      unheard = null
+      invokeAll([hook], waiting)
+    },
     deliver,
+    open,
   }
 }

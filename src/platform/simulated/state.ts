@@ -1,4 +1,4 @@
-import type { Notice } from '../types'
+import type { CustomPushMessage, Notice } from '../types'
 
 /** The requests the app sends to the push service: set or remove the alias, set or clear the tags. */
 export type PushRequestKind = 'alias' | 'tags' | 'deleteAlias' | 'cleanTags'
@@ -50,6 +50,8 @@ export interface SimulatedPhone {
   pushRegistrations: PushRegistration[]
   /** Push requests of each kind still to be refused (set by the tests). */
   pushFailures: Record<PushRequestKind, number>
+  /** Every push that reached the phone, in order: what its notification shade shows. */
+  deliveredPushes: CustomPushMessage[]
   /** Whether the push stream of the stand-in service is open (an alias is registered). */
   pushStreamOpen: boolean
   permission: PermissionAnswer
@@ -101,6 +103,7 @@ export function createPhone(platform: SimulatedPlatform): SimulatedPhone {
     audioUnlocked: false,
     pushRegistrations: [],
     pushFailures: { alias: 0, tags: 0, deleteAlias: 0, cleanTags: 0 },
+    deliveredPushes: [],
     pushStreamOpen: false,
     permission: 'granted',
     downloads: [],
@@ -110,5 +113,23 @@ export function createPhone(platform: SimulatedPlatform): SimulatedPhone {
     installedVersion: storedInstalledVersion(),
     openedWith: [],
     externalUrls: [],
+  }
+}
+
+// A tap on a notification that launches the app: kept across the reload that starts it anew.
+const LAUNCH_NOTIFICATION_KEY = '__device.launchNotification'
+
+export function storeLaunchNotification(notification: CustomPushMessage): void {
+  window.sessionStorage.setItem(LAUNCH_NOTIFICATION_KEY, JSON.stringify(notification))
+}
+
+/** The notification that launched this run, as stored, taken once. */
+export function takeLaunchNotification(): string | null {
+  try {
+    const text = window.sessionStorage.getItem(LAUNCH_NOTIFICATION_KEY)
+    window.sessionStorage.removeItem(LAUNCH_NOTIFICATION_KEY)
+    return text
+  } catch {
+    return null
   }
 }

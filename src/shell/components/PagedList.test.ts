@@ -128,7 +128,8 @@ describe('list kit', () => {
     expect(wrapper.find('[data-list="loading"]').exists()).toBe(false)
     expect(wrapper.find('[data-list="empty"]').text()).toBe('暂无任务')
 
-    const failing = service(12)
+    // One page: happy-dom gives no heights, so a second page would follow to fill the screen.
+    const failing = service(5)
     const other = usePagedList(failing.options())
     const second = mountKit(other, failing.rows)
     void other.reload()

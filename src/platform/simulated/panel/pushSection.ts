@@ -15,9 +15,28 @@ export const pushSection: PanelSection = {
       status.textContent = `已推送：${message}`
     })
     const registrations = h('div', { className: 'sim-panel-note' })
-    host.append(row(text), row(voice, voiceLabel, send), status, registrations)
+    // The notification shade: each push that reached the phone, newest first, to be tapped.
+    const shade = h('div', {})
+    shade.setAttribute('aria-label', '通知栏')
+    function drawShade() {
+      const pushes = [...handle.deliveredPushes].reverse()
+      shade.replaceChildren(
+        ...pushes.map((push) =>
+          row(
+            h('span', { className: 'sim-panel-note', textContent: push.message || '（无内容）' }),
+            button('点开通知', () => {
+              handle.openNotification(push)
+              status.textContent = `已点开：${push.message}`
+            }),
+          ),
+        ),
+      )
+    }
+    send.addEventListener('click', drawShade)
+    host.append(row(text), row(voice, voiceLabel, send), status, registrations, shade)
     return {
       refresh() {
+        drawShade()
         // A removal counts as the latest state of its kind: the alias or tags are gone then.
         const last = (...kinds: string[]) =>
           handle.pushRegistrations.filter((r) => kinds.includes(r.kind)).at(-1)
