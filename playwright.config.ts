@@ -3,7 +3,7 @@ import { defineConfig } from '@playwright/test'
 import type { OrvennaOptions } from './e2e/support'
 import { CHROMIUM_HELP, findChromium } from './scripts/chromium-path.ts'
 import { staleTestBuild } from './scripts/test-build.ts'
-import { basePorts, e2eWorkerCount } from './scripts/e2eWorkers.ts'
+import { basePorts, cpuSlowdown, e2eWorkerCount } from './scripts/e2eWorkers.ts'
 
 const executablePath = findChromium()
 if (!executablePath) throw new Error(CHROMIUM_HELP)
@@ -20,7 +20,10 @@ const phone = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isM
 // `npm test` builds dist-test first; a bare `playwright test` builds it when it is missing, older
 // than the sources or made for another service port, and says so. It builds here, before the web
 // servers start, so that a preview server already running serves the new build too.
-const stale = staleTestBuild(process.cwd(), SERVICE_PORT, APP_PORT)
+// Only the runner builds: the workers load this file too, and one started late must never
+// rebuild under the servers because a source changed since the run began.
+const stale =
+  process.env.TEST_WORKER_INDEX === undefined && staleTestBuild(process.cwd(), SERVICE_PORT, APP_PORT)
 if (stale) {
   console.warn(`\n*** ${stale}: building the test build first (npm run build:test) ***\n`)
   execSync('npm run build:test', { stdio: 'inherit' })
@@ -30,6 +33,9 @@ export default defineConfig<OrvennaOptions>({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   workers: WORKERS,
+  // A page throttled N times (E2E_CPU_SLOWDOWN) gets N times the time for a whole road; every
+  // single wait keeps its own limit.
+  timeout: 30_000 * cpuSlowdown(process.env.E2E_CPU_SLOWDOWN),
   fullyParallel: true,
   forbidOnly: CI,
   // A road that fails once is a failure, here and in CI.
@@ -52,7 +58,7 @@ export default defineConfig<OrvennaOptions>({
   webServer: {
     command: 'node node_modules/tsx/dist/cli.mjs scripts/e2e-servers.ts',
     url: `http://127.0.0.1:${APP_PORT}/`,
-    env: { E2E_WORKERS: String(WORKERS) },
+    env: { E2E_WORKERS: String(WORKERS), E2E_RUNNER_PID: String(process.pid) },
     // Never someone else's servers: their state would be reset under them, and ours unknown.
     reuseExistingServer: false,
     timeout: 60_000,

@@ -4,6 +4,7 @@ import vuetify from 'vite-plugin-vuetify'
 import { appSettings } from './scripts/appSettings.ts'
 import { contentUpdate } from './scripts/contentUpdate.ts'
 import { phonePage } from './scripts/phonePage.ts'
+import { APP_PREBUNDLE, vuetifyPrebundle } from './scripts/prebundle.ts'
 
 // STANDIN_PORT moves the stand-in service (and the test build's address of it), so that several
 // checkouts can run their end-to-end roads side by side. An explicit VITE_TEST_BASE_URL wins.
@@ -29,6 +30,8 @@ export default defineConfig({
   base: './',
   plugins: [vue(), vuetify({ autoImport: true }), speechStandIn, appSettings(), contentUpdate(), phonePage()],
   server: { host: '127.0.0.1', port: devPort, strictPort: true },
+  // Everything pre-bundled up front, so that no screen's first visit makes the dev server reload.
+  optimizeDeps: { include: [...APP_PREBUNDLE, ...vuetifyPrebundle()] },
   preview: { host: '127.0.0.1', port: previewPort, strictPort: true },
   build: { target: 'es2020', chunkSizeWarningLimit: 800 },
 })

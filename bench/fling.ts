@@ -19,7 +19,11 @@ export function installFling(selector: string): void {
     const el = document.querySelector<HTMLElement>(selector)
     if (!el) throw new Error(`no ${selector} on the page`)
     const screen = el.clientHeight
+    // Up from the end of the list, down from its start: the whole fling travels through rows.
+    el.scrollTop = direction < 0 ? el.scrollHeight : 0
     await nextFrame()
+    await nextFrame()
+    const from = el.scrollTop
     const start = performance.now()
     for (let i = 0; i < STEPS; i++) {
       el.scrollTop += direction * screen
@@ -27,6 +31,7 @@ export function installFling(selector: string): void {
     }
     await nextFrame()
     await nextFrame()
+    if (Math.abs(el.scrollTop - from) < screen * 10) throw new Error('the fling did not move the list')
     return frames.filter((f) => f.startTime >= start && f.duration > LONG_FRAME_MS).length
   }
 }

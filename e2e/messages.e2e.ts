@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import {
   messageButton,
   pull,
@@ -12,6 +12,7 @@ import {
   openApp,
   screen,
   serviceRequests,
+  setServiceClock,
   signIn,
   test,
   titleBar,
@@ -37,28 +38,60 @@ function shanghai(ns: number, parts: Intl.DateTimeFormatOptions): Record<string,
 const rows = (page: Page) => screen(page, 'sessionlist').locator('[data-session-id]')
 const messages = (page: Page) => screen(page, 'messagelist').locator('[data-message-id]')
 
+/** The scroll position once two readings a moment apart agree. */
+async function settledScrollTop(list: Locator): Promise<number> {
+  let last = Number.NaN
+  await expect
+    .poll(async () => {
+      const now = await list.evaluate((el) => el.scrollTop)
+      const settled = now === last
+      last = now
+      return settled
+    })
+    .toBe(true)
+  return last
+}
+
 async function scrollToEnd(page: Page, name: string) {
   await scroller(page, name).evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
 }
 
 test.describe('session list', () => {
-  test('rows show hours and minutes near the coming midnight, else month and day', async ({
-    page,
-    device,
-  }) => {
-    await openApp(page, { device })
-    await signIn(page, '13800000001')
-    const { data } = await serviceGet<{ data: Session[] }>(page, '/api/v1/user-msg-sessions?limit=10')
-    const recent = data.find((s) => s.name === '青岚科技工作通知')!
-    const older = data.find((s) => s.name === '远帆制造工作通知')!
-    const clock = shanghai(recent.sendTime, { hour: '2-digit', minute: '2-digit' })
-    const day = shanghai(older.sendTime, { month: 'numeric', day: '2-digit' })
-    await expect(rows(page).nth(0)).toContainText('青岚科技工作通知')
-    await expect(rows(page).nth(0).locator('[data-field="time"]')).toHaveText(`${clock.hour}:${clock.minute}`)
-    await expect(page.locator(`[data-session-id="${older.id}"] [data-field="time"]`)).toHaveText(
-      `${day.month}月${day.day}日`,
-    )
-  })
+  // The main session's newest notice is five minutes old. A time within a day of the coming UTC
+  // midnight shows hours and minutes; just after midnight that notice is more than a day before
+  // the next one, and shows month and day. Service and page share a fixed instant.
+  for (const { now, recentShows } of [
+    { now: '2027-01-02T12:00:00Z', recentShows: 'hours and minutes' },
+    { now: '2026-12-31T23:58:00Z', recentShows: 'hours and minutes' },
+    { now: '2027-01-03T00:02:00Z', recentShows: 'month and day' },
+  ] as const) {
+    test(`rows show hours and minutes near the coming midnight, else month and day (at ${now})`, async ({
+      page,
+      device,
+    }) => {
+      await setServiceClock(now)
+      await page.clock.install({ time: now })
+      await openApp(page, { device })
+      await signIn(page, '13800000001')
+      const { data } = await serviceGet<{ data: Session[] }>(page, '/api/v1/user-msg-sessions?limit=10')
+      const recent = data.find((s) => s.name === '青岚科技工作通知')!
+      const older = data.find((s) => s.name === '远帆制造工作通知')!
+      // Seeded from the fixed instant (the service's clock runs on from it while the road runs).
+      expect(Math.abs(recent.sendTime / 1e6 - (Date.parse(now) - 300_000))).toBeLessThan(60_000)
+      const clock = shanghai(recent.sendTime, { hour: '2-digit', minute: '2-digit' })
+      const recentDay = shanghai(recent.sendTime, { month: 'numeric', day: '2-digit' })
+      const day = shanghai(older.sendTime, { month: 'numeric', day: '2-digit' })
+      await expect(rows(page).nth(0)).toContainText('青岚科技工作通知')
+      await expect(rows(page).nth(0).locator('[data-field="time"]')).toHaveText(
+        recentShows === 'hours and minutes'
+          ? `${clock.hour}:${clock.minute}`
+          : `${recentDay.month}月${recentDay.day}日`,
+      )
+      await expect(page.locator(`[data-session-id="${older.id}"] [data-field="time"]`)).toHaveText(
+        `${day.month}月${day.day}日`,
+      )
+    })
+  }
 
   test('pages of 10 until the screen is full; the end says it is the end', async ({ page, device }) => {
     await openApp(page, { device })
@@ -175,7 +208,8 @@ test.describe('message list', () => {
     await expect(messages(page)).toHaveCount(20)
     const card = page.locator('[data-message-id="s-t-qinglan-0-m12"] button')
     await card.scrollIntoViewIfNeeded()
-    const before = await scroller(page, 'messagelist').evaluate((el) => el.scrollTop)
+    // Where the list comes to rest once the older page is in (on a slow phone it still moves).
+    const before = await settledScrollTop(scroller(page, 'messagelist'))
     await recordScreenParams(page)
     await card.click()
     await expect(page).toHaveURL(/#\/flowinfo$/)

@@ -2,17 +2,7 @@
 // service, the speech stand-in's control, and the pulls of the message list.
 import type { Locator, Page } from '@playwright/test'
 import type { PushRegistration } from '../src/platform/simulated/state'
-import { SERVICE_URL, expect, readDevice, screen, bottomNav } from './support'
-
-async function control(method: string, path: string, body?: unknown): Promise<Response> {
-  const response = await fetch(`${SERVICE_URL}/__control/${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  if (!response.ok) throw new Error(`${method} /__control/${path} answered ${response.status}`)
-  return response
-}
+import { SERVICE_URL, control, expect, readDevice, screen, bottomNav } from './support'
 
 export interface PushMessage {
   message: string

@@ -4,7 +4,7 @@ import { pathToFileURL } from 'node:url'
 import { chromium } from '@playwright/test'
 import { CHROMIUM_HELP, findChromium } from '../scripts/chromium-path.ts'
 import { PHONE_WEB_VIEWS, bridgeCalls, installStandInBridge } from './cordovaBridge'
-import { expect, test } from './support'
+import { expect, slowDownCpu, test } from './support'
 
 // The web content of the generated phone projects, loaded the way each web view serves it, with
 // the stand-in for the native side of cordovaBridge.ts.
@@ -23,6 +23,7 @@ for (const platform of ['android', 'ios'] as const) {
     const browser = await chromium.launch({ executablePath, args: [...args] })
     try {
       const page = await browser.newPage({ viewport: { width: 390, height: 844 } })
+      await slowDownCpu(page)
       const problems: string[] = []
       page.on('pageerror', (e) => problems.push(e.message))
       page.on('console', (m) => {
@@ -72,6 +73,7 @@ test('the release build starts from file://', async () => {
   const browser = await chromium.launch({ executablePath, args: ['--allow-file-access-from-files'] })
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } })
+    await slowDownCpu(page)
     const errors: string[] = []
     page.on('pageerror', (e) => errors.push(e.message))
     await page.goto(pathToFileURL(index).href)

@@ -5,7 +5,7 @@ import type { Locator, Page } from '@playwright/test'
 import type { LoggedRequest } from '../server/control'
 import type { HotCodePushEvent } from '../src/platform/types'
 import type { SimulatedDeviceHandle } from '../src/platform/simulated/handle'
-import { basePorts, workerPorts } from '../scripts/e2eWorkers'
+import { basePorts, cpuSlowdown, workerPorts } from '../scripts/e2eWorkers'
 
 export type DeviceKind = 'android' | 'ios' | 'browser'
 
@@ -25,7 +25,8 @@ export const APP_ORIGIN = `http://127.0.0.1:${WORKER_PORTS.app}`
 
 // ---- stand-in service --------------------------------------------------------
 
-async function control(method: string, path: string, body?: unknown): Promise<Response> {
+/** One request to this worker's stand-in under /__control/; a refusal throws with its answer. */
+export async function control(method: string, path: string, body?: unknown): Promise<Response> {
   const response = await fetch(`${SERVICE_URL}/__control/${path}`, {
     method,
     headers: body === undefined ? {} : { 'content-type': 'application/json' },
@@ -94,7 +95,29 @@ export async function setTokenLifetime(seconds: number): Promise<void> {
   await control('POST', 'token-lifetime', { seconds })
 }
 
+/**
+ * Moves the service's clock to `at`, from where it runs on (null: back to the real clock); the
+ * service reseeds relative to it. Reset puts the real clock back. Give the page the same instant
+ * (`page.clock.install({ time: at })`) so that both show the same day.
+ */
+export async function setServiceClock(at: Date | string | null): Promise<void> {
+  await control('POST', 'clock', { at: at instanceof Date ? at.toISOString() : at })
+}
+
 // ---- test ----------------------------------------------------------------------
+
+/**
+ * E2E_CPU_SLOWDOWN=4 runs every page's CPU four times slower (Chromium's throttling), to find
+ * the roads that pass only on a fast machine.
+ */
+export const CPU_SLOWDOWN = cpuSlowdown(process.env.E2E_CPU_SLOWDOWN)
+
+/** Applies E2E_CPU_SLOWDOWN to a page made outside the `page` fixture (the fixture's has it). */
+export async function slowDownCpu(page: Page): Promise<void> {
+  if (CPU_SLOWDOWN === 1) return
+  const session = await page.context().newCDPSession(page)
+  await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+}
 
 export const test = base.extend<OrvennaOptions & { freshService: void }>({
   device: ['android', { option: true }],
@@ -102,6 +125,7 @@ export const test = base.extend<OrvennaOptions & { freshService: void }>({
   baseURL: async ({}, use) => use(APP_ORIGIN),
   // Every road runs under the build's Content-Security-Policy; anything it refuses fails the road.
   page: async ({ page }, use) => {
+    await slowDownCpu(page)
     const refused: string[] = []
     page.on('console', (message) => {
       if (message.type() === 'error' && /Content Security Policy/.test(message.text()))

@@ -32,7 +32,9 @@ test.describe('package download on Android', () => {
     page,
     device,
   }) => {
-    await setRelease({ version: '1.0.12' })
+    // About 6 s of download, so that it is still running while the progress is checked, however
+    // slow the page is.
+    await setRelease({ version: '1.0.12', chunkDelayMs: 200 })
     await openApp(page, { device })
     await signIn(page, '13800000001')
     await updateOffer(page).getByRole('button', { name: '立即下载' }).click()

@@ -60,7 +60,8 @@ test.describe('package download on Android, interrupted or long', () => {
     const my = await openMyInfo(page)
     await my.getByRole('button', { name: '版本更新检查' }).click()
     await expect(updateOffer(page)).toBeVisible()
-    await expect(snackbar(page)).not.toHaveText('新版本正在下载，请稍后点击')
+    // No "still downloading" tip with the offer (whether another tip shows by then or not).
+    await expect(snackbar(page).filter({ hasText: '新版本正在下载，请稍后点击' })).toHaveCount(0)
     await updateOffer(page).getByRole('button', { name: '立即下载' }).click()
     await expect
       .poll(() => readDevice(page, 'openedWith'), { timeout: 15_000 })

@@ -2,7 +2,7 @@
 // test-only manual check.
 import type { Locator, Page } from '@playwright/test'
 import type { UpdateTestHooks } from '../src/update/testHookTypes'
-import { SERVICE_URL, serviceRequests } from './support'
+import { control, serviceRequests } from './support'
 
 export type { UpdateTestHooks }
 
@@ -18,13 +18,7 @@ export interface ReleaseControl {
 }
 
 export async function setRelease(settings: ReleaseControl): Promise<void> {
-  const response = await fetch(`${SERVICE_URL}/__control/release`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(settings),
-  })
-  if (!response.ok)
-    throw new Error(`POST /__control/release answered ${response.status}: ${await response.text()}`)
+  await control('POST', 'release', settings)
 }
 
 export const APK_MIME = 'application/vnd.android.package-archive'

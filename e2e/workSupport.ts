@@ -1,6 +1,15 @@
 // Helpers of the work roads: reaching the work screen and reading what the service was asked.
 import type { Page } from '@playwright/test'
-import { SERVICE_URL, expect, screen, serviceRequests, signIn, bottomNav, bottomButtons } from './support'
+import {
+  SERVICE_URL,
+  control,
+  expect,
+  screen,
+  serviceRequests,
+  signIn,
+  bottomNav,
+  bottomButtons,
+} from './support'
 
 /** The everyday account: 12 awaiting approvals in 青岚科技, 3 in 远帆制造. */
 export const WORK_ACCOUNT = '13800000001'
@@ -88,10 +97,5 @@ export function previewButton(page: Page, fileName = '说明.txt') {
 
 /** Gives the everyday account `count` more awaiting approvals in 青岚科技, until the next reset. */
 export async function addAwaitingTasks(count: number): Promise<void> {
-  const response = await fetch(`${SERVICE_URL}/__control/awaiting-tasks`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ count }),
-  })
-  if (!response.ok) throw new Error(`awaiting-tasks answered ${response.status}`)
+  await control('POST', 'awaiting-tasks', { count })
 }

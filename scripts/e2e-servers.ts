@@ -10,8 +10,8 @@ import { preview, type PreviewServer } from 'vite'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../server/app.ts'
 import { standInClock } from '../server/clock.ts'
-import { basePorts, e2eWorkerCount, workerPorts } from './e2eWorkers.ts'
-import { occupant } from './portOccupant.ts'
+import { PORTS_HELP, basePorts, e2ePorts, e2eWorkerCount, workerPorts } from './e2eWorkers.ts'
+import { takenPorts } from './portOccupant.ts'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const base = basePorts(process.env)
@@ -19,29 +19,9 @@ const count = e2eWorkerCount(process.env.E2E_WORKERS)
 const workers = Array.from({ length: count }, (_, index) => workerPorts(index, base))
 
 // Every port first: nothing starts while one is held by something else, and the message says which.
-const wanted = [
-  { port: base.app, what: 'the end-to-end servers' },
-  ...workers.flatMap(({ app, standIn }, index) => [
-    { port: standIn, what: `worker ${index + 1}'s stand-in service` },
-    { port: app, what: `worker ${index + 1}'s app server` },
-  ]),
-]
-const taken = (
-  await Promise.all(
-    wanted.map(async ({ port, what }) => {
-      const holder = await occupant(port)
-      return holder ? `Port ${port} (${what}) is taken by ${holder}.` : null
-    }),
-  )
-).filter((line) => line !== null)
+const taken = await takenPorts(e2ePorts(base, count))
 if (taken.length > 0) {
-  console.error(
-    [
-      ...taken,
-      'Stop it, or move the end-to-end ports with STANDIN_PORT and E2E_APP_PORT',
-      `(the workers use the ports above each, up to +${count}).`,
-    ].join('\n'),
-  )
+  console.error([...taken, PORTS_HELP(count)].join('\n'))
   process.exit(1)
 }
 
@@ -70,6 +50,18 @@ async function stop(code: number): Promise<never> {
   process.exit(code)
 }
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.once(signal, () => void stop(0))
+// Playwright starts this in a process group of its own; when Playwright itself is killed, these
+// servers would stay and hold the ports, so they follow it.
+const runner = Number(process.env.E2E_RUNNER_PID)
+if (Number.isInteger(runner) && runner > 0) {
+  setInterval(() => {
+    try {
+      process.kill(runner, 0)
+    } catch {
+      void stop(0)
+    }
+  }, 1_000).unref()
+}
 
 try {
   await Promise.all(workers.map(startWorker))

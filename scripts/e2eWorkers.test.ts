@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { basePorts, e2eWorkerCount, workerPorts } from './e2eWorkers.ts'
+import { basePorts, cpuSlowdown, e2eWorkerCount, workerPorts } from './e2eWorkers.ts'
 
 describe('e2eWorkerCount', () => {
   it.each([
@@ -36,5 +36,20 @@ describe('worker ports', () => {
 
   it('counts from the default ports when none are given', () => {
     expect(workerPorts(0, basePorts({}))).toEqual({ standIn: 7071, app: 4174 })
+  })
+})
+
+describe('cpuSlowdown', () => {
+  it.each([
+    [undefined, 1],
+    ['', 1],
+    ['4', 4],
+    ['1.5', 1.5],
+  ])('E2E_CPU_SLOWDOWN=%s throttles %sx', (value, rate) => {
+    expect(cpuSlowdown(value)).toBe(rate)
+  })
+
+  it.each(['0.5', 'fast', '-4'])('refuses E2E_CPU_SLOWDOWN=%s', (value) => {
+    expect(() => cpuSlowdown(value)).toThrow(`E2E_CPU_SLOWDOWN must be 1 or more, not "${value}"`)
   })
 })

@@ -28,9 +28,39 @@ export function workerPorts(index: number, base: WorkerPorts): WorkerPorts {
   return { app: base.app + 1 + index, standIn: base.standIn + 1 + index }
 }
 
+/** Every port an end-to-end run listens on: the base app port (ready signal) and each worker's pair. */
+export function e2ePorts(base: WorkerPorts, count: number): Array<{ port: number; what: string }> {
+  return [
+    { port: base.app, what: 'the end-to-end servers' },
+    ...Array.from({ length: count }, (_, index) => {
+      const { app, standIn } = workerPorts(index, base)
+      return [
+        { port: standIn, what: `worker ${index + 1}'s stand-in service` },
+        { port: app, what: `worker ${index + 1}'s app server` },
+      ]
+    }).flat(),
+  ]
+}
+
+export const PORTS_HELP = (count: number): string =>
+  'Stop it, or move the end-to-end ports with STANDIN_PORT and E2E_APP_PORT ' +
+  `(the workers use the ${count} ports above each).`
+
 export function basePorts(env: NodeJS.ProcessEnv): WorkerPorts {
   return {
     app: Number(env.E2E_APP_PORT ?? DEFAULT_E2E_APP_PORT),
     standIn: Number(env.STANDIN_PORT ?? DEFAULT_STANDIN_PORT),
   }
+}
+
+/**
+ * E2E_CPU_SLOWDOWN: how many times slower every page's CPU runs (Chromium's throttling; 1 = not
+ * throttled), to find the roads that pass only on a fast machine.
+ */
+export function cpuSlowdown(value: string | undefined): number {
+  if (value === undefined || value.trim() === '') return 1
+  const rate = Number(value)
+  if (!Number.isFinite(rate) || rate < 1)
+    throw new Error(`E2E_CPU_SLOWDOWN must be 1 or more, not "${value}"`)
+  return rate
 }

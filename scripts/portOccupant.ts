@@ -33,3 +33,20 @@ export async function occupant(port: number): Promise<string | null> {
   const holder = listener(port)
   return holder ? `${what} (${holder})` : what
 }
+
+export interface WantedPort {
+  port: number
+  /** What it is for, as the message names it. */
+  what: string
+}
+
+/** One line per port that something holds: which port, what for, and what holds it. */
+export async function takenPorts(wanted: WantedPort[]): Promise<string[]> {
+  const lines = await Promise.all(
+    wanted.map(async ({ port, what }) => {
+      const holder = await occupant(port)
+      return holder ? `Port ${port} (${what}) is taken by ${holder}.` : null
+    }),
+  )
+  return lines.filter((line) => line !== null)
+}

@@ -4,23 +4,13 @@ import { ApiError, badRequest, objectBody, optionalString } from './errors'
 import { FIXTURE_VCODE } from './fixtures/accounts'
 import type { AccountRecord } from './fixtures/types'
 import type { Store } from './store'
+// The records as the app reads them: one definition for both sides of the wire.
+import type { LoginSuccess as AppLoginSuccess, Tenant } from '../src/service/sessionTypes'
 
-export interface TenantView {
-  id: string
-  name: string
-  logo: string
-  user: { fid: string }
-  mobileAppLicense: { entKey: { key: string } }
-}
+export type TenantView = Tenant
 
-export interface LoginSuccess {
-  token: string
-  expire: string
-  aid: string
-  mobileNo: string
-  email: string
-  name: string
-  avatar: string
+/** The stand-in always sends the tenant list, empty for an account of none. */
+export interface LoginSuccess extends AppLoginSuccess {
   tenants: TenantView[]
 }
 

@@ -300,3 +300,41 @@ describe('HTTP conventions', () => {
     expect((await login(app, '13800000001')).expire).toBe('2026-12-23T20:30:00+08:00')
   })
 })
+
+describe('the clock', () => {
+  const newestSession = async (token: string) => {
+    const sessions = await app.inject({
+      method: 'GET',
+      url: '/api/v1/user-msg-sessions?keyword=&order=-sendTime&skip=0&limit=1',
+      headers: bearer(token),
+    })
+    // To the minute: the seeds add a fraction of a second of their own.
+    const ns = sessions.json<{ data: Array<{ sendTime: number }> }>().data[0]!.sendTime
+    return new Date(ns / 1e6).toISOString().slice(0, 16)
+  }
+
+  it('moves to an instant, reseeds from there, and goes back on reset', async () => {
+    expect((await control('POST', 'clock', { at: '2026-12-31T23:58:00Z' })).statusCode).toBe(204)
+    const { token, expire } = await login(app, '13800000001')
+    // Issued at the set instant (two hours' lifetime, shown in +08:00).
+    expect(expire).toBe('2027-01-01T09:58:00+08:00')
+    // The newest notice is seeded five minutes before the service's now.
+    expect(await newestSession(token)).toBe('2026-12-31T23:53')
+
+    await control('POST', 'reset')
+    const again = await login(app, '13800000001')
+    expect(again.expire).toBe('2026-12-23T20:30:00+08:00')
+    expect(await newestSession(again.token)).toBe('2026-12-23T10:25')
+  })
+
+  it('goes back when told null, and refuses what is not an instant', async () => {
+    await control('POST', 'clock', { at: '2030-01-01T00:00:00Z' })
+    expect((await control('POST', 'clock', { at: null })).statusCode).toBe(204)
+    expect((await login(app, '13800000001')).expire).toBe('2026-12-23T20:30:00+08:00')
+    for (const at of ['soon', 5, undefined]) {
+      const refused = await control('POST', 'clock', { at })
+      expect(refused.statusCode).toBe(400)
+      expect(refused.json()).toEqual({ message: 'at must be an ISO instant or null' })
+    }
+  })
+})

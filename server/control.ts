@@ -238,14 +238,29 @@ const tokenLifetimeFeature: ControlFeature = (app, store) => {
   })
 }
 
-const features: ControlFeature[] = [faultFeature, requestLogFeature, tokenLifetimeFeature]
+// A road that shows times sets the service's clock to a fixed instant (the page's clock too), so
+// that it passes at any hour; the reset route puts the clock back.
+const clockFeature: ControlFeature = (app, store) => {
+  app.post('/__control/clock', async (request, reply) => {
+    const at = objectBody(request.body).at
+    if (at === null) store.setClock(undefined)
+    else {
+      const ms = typeof at === 'string' ? Date.parse(at) : Number.NaN
+      if (Number.isNaN(ms)) throw badRequest('at must be an ISO instant or null')
+      store.setClock(ms)
+    }
+    return reply.code(204).send()
+  })
+}
+
+const features: ControlFeature[] = [faultFeature, requestLogFeature, tokenLifetimeFeature, clockFeature]
 
 export function installControl(app: FastifyInstance, store: Store): void {
   const traffic = new Traffic()
   store.onReset(() => traffic.clear())
   installTraffic(app, store, traffic)
   app.post('/__control/reset', async (_request, reply) => {
-    store.reset()
+    store.setClock(undefined)
     return reply.code(204).send()
   })
   for (const feature of features) feature(app, store, traffic)

@@ -25,7 +25,10 @@ const realSleep = (ms: number): Promise<void> => new Promise((resolve) => setTim
  * (faults, request log, later pushes and releases) hook into reset() via onReset().
  */
 export class Store {
-  readonly now: () => number
+  /** The service's clock: the given one, moved by `setClock`. */
+  readonly now: () => number = () => this.baseNow() + this.clockOffset
+  private readonly baseNow: () => number
+  private clockOffset = 0
   readonly sleep: (ms: number) => Promise<void>
   accounts: AccountRecord[] = []
   tenants: TenantRecord[] = []
@@ -34,8 +37,17 @@ export class Store {
   private readonly resetHooks: Array<() => void> = []
 
   constructor(opts: StoreOptions = {}) {
-    this.now = opts.now ?? Date.now
+    this.baseNow = opts.now ?? Date.now
     this.sleep = opts.sleep ?? realSleep
+    this.reset()
+  }
+
+  /**
+   * Moves the clock to `at` (epoch ms), from where it runs on; undefined puts it back. Resets
+   * the state, so that everything seeded relative to now is seeded relative to the new now.
+   */
+  setClock(at: number | undefined): void {
+    this.clockOffset = at === undefined ? 0 : at - this.baseNow()
     this.reset()
   }
 

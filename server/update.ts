@@ -6,21 +6,12 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { requireAccount } from './auth'
 import { badRequest, objectBody, optionalBoolean, optionalInteger, optionalString } from './errors'
 
-export type ReleasePlatform = 'android' | 'ios'
+// The record as the app reads it: one definition for both sides of the wire.
+import type { ReleaseRecord } from '../src/update/releaseTypes'
 
-export interface ReleaseRecord {
-  id: string
-  tid: string
-  createAt: number
-  updateAt: number
-  appOID: string
-  productName: string
-  productVer: string
-  appName: string
-  appVer: string
-  notes: string
-  attachments: Array<{ name: string; uri: string }>
-}
+export type { ReleaseRecord }
+
+export type ReleasePlatform = 'android' | 'ios'
 
 export interface ReleaseSettings {
   /** The newest version per platform; null answers without a release record. */

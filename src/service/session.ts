@@ -62,7 +62,7 @@ export const session = {
   },
   /** True while a token is stored (a session to refresh, or one still going). */
   get stored(): boolean {
-    return LocalStore.get('token') !== null
+    return LocalStore.hasSessionToken()
   },
 }
 

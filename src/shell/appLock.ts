@@ -80,7 +80,7 @@ export function lockRecord(account = owner()): LockRecord | null {
 
 /** Whether the stored session's account has the lock on. */
 export function lockEnabled(): boolean {
-  return Boolean(LocalStore.get('token')) && lockRecord()?.pin != null
+  return LocalStore.hasSessionToken() && lockRecord()?.pin != null
 }
 
 // ---- what the lock screen shows ----

@@ -59,6 +59,10 @@ export const LocalStore = {
   remove(key: StoredKey): void {
     storage()?.removeItem(key)
   },
+  /** Whether a session token is stored; its value is the request client's alone. */
+  hasSessionToken(): boolean {
+    return LocalStore.get('token') !== null
+  },
   clear(): void {
     storage()?.clear()
   },

@@ -100,7 +100,7 @@ export function onResume(vm: RootView, hooks: StartupHooks): void {
     if (mCheck(vm, hooks)) vm.refreshShown()
   }
   // Only a session still valid is worth unlocking; an expired one goes to the sign-in as before.
-  if (!sessionExpired() && LocalStore.get('token') && resumeNeedsLock()) return lockThen(check)
+  if (!sessionExpired() && vm.hasStoredSession() && resumeNeedsLock()) return lockThen(check)
   check()
 }
 

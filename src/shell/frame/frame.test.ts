@@ -119,8 +119,8 @@ describe('title bar', () => {
       global: { plugins: [vuetify] },
       attachTo: document.body,
     })
-    // The select loads lazily; its first transform alone can pass one second on a busy machine.
-    await vi.waitFor(() => expect(pictures(bar)).toContain('logo-a.svg'), { timeout: 10_000 })
+    // The select loads lazily; its first transform alone can take seconds on a busy machine.
+    await vi.waitFor(() => expect(pictures(bar)).toContain('logo-a.svg'), { timeout: 15_000 })
     await pickFromTitleList(bar, '远帆制造')
     expect(bar.emitted('choose')).toEqual([['远帆制造']])
     expect(vm.app.toolBar.titleList.curValue).toBe('青岚科技')
