@@ -25,6 +25,11 @@ export async function clippedTexts(page: Page, scope: string): Promise<string[]>
         const text = node.textContent?.trim() ?? ''
         const owner = node.parentElement
         if (!text || !owner || owner.closest('.material-icons, .v-icon, [aria-hidden="true"]')) continue
+        // Text hidden on purpose until the keyboard reaches it (skip links, a heading for readers).
+        let hidden = false
+        for (let at: Element | null = owner; at && !hidden; at = at.parentElement)
+          hidden = getComputedStyle(at).clipPath.startsWith('inset(50%')
+        if (hidden) continue
         const range = document.createRange()
         range.selectNodeContents(node)
         const rect = range.getBoundingClientRect()
@@ -37,8 +42,13 @@ export async function clippedTexts(page: Page, scope: string): Promise<string[]>
           const edge = box.getBoundingClientRect()
           const scrolls = (o: string) => o === 'auto' || o === 'scroll'
           // A scrolled box shows what overflows it by scrolling; only a fixed one cuts.
+          // A line clamp ends the last line it shows with an ellipsis, as text-overflow does a line.
+          const clamped = (el: Element) => getComputedStyle(el).webkitLineClamp !== 'none'
           const cutY =
-            clipsY && !scrolls(style.overflowY) && (rect.top < edge.top - 1 || rect.bottom > edge.bottom + 1)
+            clipsY &&
+            !scrolls(style.overflowY) &&
+            !clamped(box) &&
+            (rect.top < edge.top - 1 || rect.bottom > edge.bottom + 1)
           const ellipsis =
             getComputedStyle(owner).textOverflow === 'ellipsis' || style.textOverflow === 'ellipsis'
           const cutX =

@@ -24,6 +24,12 @@ export interface AppState {
   displayName: string
   version: string
   toolBar: ToolBar
+  /** The screen's name for readers and the document title, where its bar shows no title. */
+  screenName: string
+  /** How many tips have been shown. */
+  tipCount: number
+  /** Escape acts as the back key on this screen. */
+  escapeGoesBack: boolean
   bottomNav: { activeBtn: string; visible: boolean; buttons: NavButton[] }
   bottomBtn: { visible: boolean; buttons: BottomButton[] }
   msgInput: { visible: boolean }
@@ -63,6 +69,9 @@ export const useAppStore = defineStore('app', {
       singleButtonDisabled: true,
       singleButton: { title: '', func: '', color: 'black' },
     },
+    screenName: '',
+    tipCount: 0,
+    escapeGoesBack: false,
     bottomNav: { activeBtn: '', visible: false, buttons: [] },
     bottomBtn: { visible: false, buttons: [] },
     msgInput: { visible: false },
@@ -127,6 +136,12 @@ export const useAppStore = defineStore('app', {
     setTitleAndIcon(value: { title: string; icon: string }) {
       this.toolBar.title.title = value.title
       this.toolBar.title.icon = value.icon
+    },
+    setScreenName(name: string) {
+      this.screenName = name
+    },
+    setEscapeGoesBack(value: boolean) {
+      this.escapeGoesBack = value
     },
     setTitleStyle(colour: string) {
       this.toolBar.titleStyle.value = colour
@@ -214,6 +229,8 @@ export const useAppStore = defineStore('app', {
     },
     setSnackBar(value: Partial<SnackBar>) {
       Object.assign(this.snackbar, value)
+      // Counted, so that the same tip shown again is announced again.
+      if (value.visible) this.tipCount++
     },
     /** A success makes a failure tip still shown untrue: it closes. */
     closeFailureTip() {

@@ -12,6 +12,13 @@ export interface ScreenFrameOptions {
   titleIcon?: string
   /** Bottom buttons of a detail screen. */
   bottomButtons?: BottomButton[]
+  /**
+   * The screen's name where the bar shows no title (or a tenant list): it names the page and is
+   * the heading readers and the keyboard land on. Screens with a heading of their own leave it out.
+   */
+  name?: string
+  /** A form screen whose back key goes back (Escape follows it); a detail screen always does. */
+  escapeGoesBack?: boolean
   /** Screens that draw the title list themselves keep it. */
   usesTitleList?: boolean
 }
@@ -29,6 +36,8 @@ export function configureFrame(vm: RootView, options: ScreenFrameOptions): void 
   const { app } = vm
   if (options.titleIcon) app.setTitleAndIcon({ title: options.title ?? '', icon: options.titleIcon })
   else app.setTitle(options.title ?? '')
+  app.setScreenName(options.name ?? '')
+  app.setEscapeGoesBack(options.kind === 'detail' || options.escapeGoesBack === true)
   if (!options.usesTitleList) {
     hideTitleList(vm)
     app.setTitleVisible(true)

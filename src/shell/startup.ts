@@ -157,9 +157,24 @@ export const BOTTOM_BUTTONS_SELECTOR = '[data-frame="bottom-buttons"]'
  */
 export const ROOT_FONT_SIZE = 'calc(14px + (100vw - 320px) * 6 / 704)'
 
+/**
+ * The same, times the user's own text size: the browser's default font size against 16 px. On the
+ * root element `1rem` is that default, so the style value keeps following the setting too.
+ */
+export const SCALED_ROOT_FONT_SIZE = `calc(${ROOT_FONT_SIZE} * (1rem / 16px))`
+
 export function applyRootFontSize(): void {
-  const root = document.documentElement.style
-  if (root.fontSize === '') root.fontSize = ROOT_FONT_SIZE
+  const root = document.documentElement
+  if (root.style.fontSize !== '') return
+  if (typeof CSS !== 'undefined' && CSS.supports('font-size', SCALED_ROOT_FONT_SIZE)) {
+    root.style.fontSize = SCALED_ROOT_FONT_SIZE
+    return
+  }
+  // An older web view cannot divide lengths: the default is read once (a style look-up on a page
+  // still empty, no layout) and becomes a number.
+  const base = parseFloat(getComputedStyle(root).fontSize)
+  const scale = Number.isFinite(base) && base > 0 ? base / 16 : 1
+  root.style.fontSize = scale === 1 ? ROOT_FONT_SIZE : `calc(${ROOT_FONT_SIZE} * ${scale})`
 }
 
 export function fontSetter(vm: RootView): void {

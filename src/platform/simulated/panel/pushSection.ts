@@ -17,6 +17,8 @@ export const pushSection: PanelSection = {
     const registrations = h('div', { className: 'sim-panel-note' })
     // The notification shade: each push that reached the phone, newest first, to be tapped.
     const shade = h('div', {})
+    // A named region: a name on a plain div is not read.
+    shade.setAttribute('role', 'region')
     shade.setAttribute('aria-label', '通知栏')
     function drawShade() {
       const pushes = [...handle.deliveredPushes].reverse()
