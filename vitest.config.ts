@@ -12,7 +12,7 @@ export default mergeConfig(
       // Time limits guard against hangs, not speed (that is `npm run bench`): on a machine busy with
       // other work a component's first transform alone can take seconds.
       testTimeout: 20_000,
-      hookTimeout: 20_000,
+      hookTimeout: 60_000,
     },
   }),
 )

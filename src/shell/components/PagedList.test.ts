@@ -1,6 +1,6 @@
 // The list kit mounted: a PagedList with its ListRows, driven by nothing but a pager.
 import { DOMWrapper, flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, reactive } from 'vue'
 import { createAppVuetify } from '../../vuetify'
 import type { PageQuery, Wanted } from '../lists'
@@ -105,6 +105,10 @@ class SizedResizeObserver {
 // The windowing reads the observer from the element's window, which may not be the global.
 const view = document.defaultView as (Window & typeof globalThis) | null
 const ownResizeObserver = view?.ResizeObserver
+// The go-to-top button loads lazily; its first transform can take seconds on a busy machine, so
+// it is loaded once up front and the tests wait only for what the list does with it.
+beforeAll(() => import('./GoTopButton.vue'))
+
 beforeEach(() => {
   vi.stubGlobal('ResizeObserver', SizedResizeObserver)
   if (view) view.ResizeObserver = SizedResizeObserver as unknown as typeof ResizeObserver

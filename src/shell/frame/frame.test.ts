@@ -1,5 +1,5 @@
 import { enableAutoUnmount, mount, type VueWrapper } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { readonly } from 'vue'
 import { createVuetify } from 'vuetify'
 import { fakeRootView } from '../../testing/fakeRootView'
@@ -14,6 +14,10 @@ import type { ToolBar } from '../frameTypes'
 
 const vuetify = createVuetify()
 let vm: RootView
+// The title bar's select loads lazily; its first transform can take seconds on a busy machine, so
+// it is loaded once up front and the tests wait only for the bar.
+beforeAll(() => import('./TitleList.vue'))
+
 beforeEach(async () => {
   ;({ vm } = await fakeRootView())
 })
