@@ -1,7 +1,7 @@
 // A stand-in for the native side of Cordova's bridge, installed in the page before its scripts, for
 // the phone projects' web content loaded from file://: the packaging road and the phone start
 // figure of the benchmark use it. It records every call in `window.__bridgeCalls` and answers
-// only the calls Cordova's device ready waits for (the device plugin's and the file plugin's).
+// only the calls Cordova's device ready waits for (the device, file and network plugins').
 // It answers in the page, so the start it takes part in is not slowed by a round trip to the test.
 import type { Page } from '@playwright/test'
 
@@ -45,6 +45,8 @@ export function standInBridge(platform: PhonePlatform): void {
       cordova: 'e2e',
     }),
     'File.requestAllPaths': () => ({ applicationDirectory: 'file:///app/', dataDirectory: 'file:///data/' }),
+    // The network plugin holds device ready until it knows the connection type.
+    'NetworkStatus.getConnectionInfo': () => 'wifi',
   }
   const receive = (call: BridgeCall) => {
     calls.push(call)

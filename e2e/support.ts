@@ -163,6 +163,8 @@ export const bottomButtons = (page: Page): Locator => page.locator('[data-frame=
 /** The text of the snackbar, where every tip and message shows. */
 export const snackbar = (page: Page): Locator => page.locator('[data-frame="snackbar-text"]')
 export const notice = (page: Page): Locator => page.locator('[data-frame="notice"]')
+/** The line under the title bar while the app is offline. */
+export const offlineBanner = (page: Page): Locator => page.locator('[data-frame="offline-banner"]')
 /** What a text field says under itself when its rule refuses the input. */
 export const fieldMessage = (scope: Locator): Locator => scope.getByRole('alert')
 
@@ -248,6 +250,18 @@ export async function pressBack(page: Page): Promise<void> {
 export async function resume(page: Page): Promise<void> {
   await waitForHandle(page)
   await page.evaluate(() => window.__device!.resume())
+}
+
+/** The app goes to the background (`resume` brings it back). */
+export async function pause(page: Page): Promise<void> {
+  await waitForHandle(page)
+  await page.evaluate(() => window.__device!.pause())
+}
+
+/** The phone's network switch. */
+export async function setOnline(page: Page, online: boolean): Promise<void> {
+  await waitForHandle(page)
+  await page.evaluate((value) => window.__device!.setOnline(value), online)
 }
 
 export async function hotCodePush(page: Page, name: HotCodePushEvent): Promise<void> {

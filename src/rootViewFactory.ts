@@ -11,6 +11,7 @@ import { onSessionRefused } from './service/request'
 import { forgetSessionInMemory, session } from './service/session'
 import { useAppStore } from './shell/appStore'
 import { rolesStartingView } from './shell/chain'
+import { createConnectivity } from './shell/connectivity'
 import { setDevMode } from './shell/devMode'
 import { refreshShownLists } from './shell/freshness'
 import { closeNotice, showNotice } from './shell/noticeState'
@@ -19,6 +20,7 @@ import { useRightStore } from './shell/rightStore'
 import type { RootView } from './shell/rootView'
 import { forgetRowSizes } from './shell/rowSizes'
 import { endSession } from './shell/sessionEnd'
+import { observeTransport } from './service/transport'
 import { registerStores, resetStores } from './shell/storeRegistry'
 import { useUpdateStore } from './update/updateStore'
 import { refreshAwaitingCounts } from './work/badge'
@@ -58,6 +60,9 @@ const ACCOUNT_STATE: readonly (() => void)[] = [
 export function createRootView(deps: { router: Router; device: Device }): RootView {
   const stores = createStores()
   registerStores(Object.values(stores))
+  const network = createConnectivity(deps.device.network)
+  // Every request the app makes tells the connectivity whether it reached the service.
+  observeTransport(network)
   // A new root view is a new start: no session in memory until the refresh or a sign-in.
   forgetSessionInMemory()
 
@@ -65,6 +70,7 @@ export function createRootView(deps: { router: Router; device: Device }): RootVi
     ...rolesStartingView(() => vm),
     router: deps.router,
     device: deps.device,
+    network,
     ...stores,
     commands: new Map(),
     audioPlayer: null,

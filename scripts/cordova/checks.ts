@@ -32,6 +32,7 @@ const REQUIRED_PLUGINS = [
   'jpush-phonegap-plugin',
   'com-darryncampbell-cordova-plugin-intent',
   'cordova-hot-code-push-plugin',
+  'cordova-plugin-network-information',
   'cordova-plugin-fingerprint-aio',
   'secure-screen',
 ]
@@ -130,6 +131,14 @@ function webContent(ctx: CheckContext, platform: Platform): string[] {
     : ''
   if (!/"id": "vellview\.vellview"[\s\S]*?"clobbers": \[\s*"vellview"\s*\]/.test(pluginList)) {
     failures.push(`${platform}: cordova_plugins.js does not load the viewer module as window.vellview`)
+  }
+  // The shell's offline truth reads the phone's connection from navigator.connection.
+  if (
+    !/"id": "cordova-plugin-network-information\.network"[\s\S]*?"clobbers": \[\s*"navigator\.connection"/.test(
+      pluginList,
+    )
+  ) {
+    failures.push(`${platform}: cordova_plugins.js does not give the network plugin as navigator.connection`)
   }
   for (const file of ['chcp.json', 'chcp.manifest']) {
     if (!existsSync(join(www, file))) failures.push(`${platform}: no ${file} in the web content`)

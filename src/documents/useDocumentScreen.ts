@@ -3,6 +3,7 @@
 import { computed, reactive, ref } from 'vue'
 import type { BottomButton } from '../shell/frameTypes'
 import { isDevMode } from '../shell/devMode'
+import { listDraftKey, readTextDraft, writeTextDraft } from '../shell/drafts'
 import { LIST_POSITION } from '../shell/listPosition'
 import type { LoadDone } from '../shell/lists'
 import { pushScreen } from '../shell/navigation'
@@ -27,6 +28,14 @@ export function useDocumentScreen(vm: RootView, hooks: { scrollTop(): number }) 
   const isBrowser = vm.device.platformName() === 'browser'
 
   const activeTab = ref<DocumentTab>(store.getActiveTabName)
+  // A search typed outlives the app too: after a restart it is back, and so is its filter.
+  const drafts = {
+    recent: listDraftKey('document:tabRecentFiles'),
+    download: listDraftKey('document:tabDownloadFiles'),
+  }
+  if (!store.getRecentFileFilter) store.setRecentFilesFilter({ value: readTextDraft(drafts.recent) ?? '' })
+  if (!store.getDownloadFileFilter)
+    store.setDownloadFilesFilter({ value: readTextDraft(drafts.download) ?? '' })
   const searchTexts = reactive({ recent: store.getRecentFileFilter, download: store.getDownloadFileFilter })
   const emptyTexts = reactive({ recent: '暂无文档', download: '暂无下载文档' })
   const selection = ref<FileRecord[]>([...store.getSelectedFiles])
@@ -114,11 +123,13 @@ export function useDocumentScreen(vm: RootView, hooks: { scrollTop(): number }) 
   function onSaveRecentFileSearchSet(text?: string | null) {
     searchTexts.recent = text ?? ''
     store.setRecentFilesFilter({ value: searchTexts.recent })
+    writeTextDraft(drafts.recent, searchTexts.recent)
     void lists.recent.reload()
   }
   function onSaveDownloadFileSearchSet(text?: string | null) {
     searchTexts.download = text ?? ''
     store.setDownloadFilesFilter({ value: searchTexts.download })
+    writeTextDraft(drafts.download, searchTexts.download)
     void lists.download.reload()
   }
 

@@ -19,6 +19,8 @@ interface Rig {
   /** What reached the package installer and the external browser. */
   installerCalls(): unknown[][]
   externalCalls(): unknown[][]
+  /** The network going away or coming back, as this platform learns of it. */
+  setNetwork(online: boolean): void
   cleanup(): void
 }
 
@@ -38,7 +40,11 @@ function browserRig(): Rig {
     toastSeen: (text) => pageText().includes(text),
     installerCalls: () => [],
     externalCalls: () => [],
-    cleanup: () => undefined,
+    setNetwork(online) {
+      Object.defineProperty(navigator, 'onLine', { configurable: true, get: () => online })
+      window.dispatchEvent(new Event(online ? 'online' : 'offline'))
+    },
+    cleanup: () => Reflect.deleteProperty(navigator, 'onLine'),
   }
 }
 
@@ -56,7 +62,11 @@ function simulatedRig(platform: 'Android' | 'iOS') {
       toastSeen: (text) => handle.toasts.includes(text) && pageText().includes(text),
       installerCalls: () => handle.openedWith.map((o) => [o.path, o.mime]),
       externalCalls: () => handle.externalUrls.map((u) => [u.url, u.target, u.options]),
-      cleanup: () => delete window.__device,
+      setNetwork: (online) => handle.setOnline(online),
+      cleanup() {
+        handle.setOnline(true)
+        delete window.__device
+      },
     }
   }
 }
@@ -81,6 +91,7 @@ function cordovaRig(devicePlatform: string) {
       toastSeen: (text) => fake.plugins.toast.showShortBottom.mock.calls.some(([t]: unknown[]) => t === text),
       installerCalls: () => fake.plugins.fileOpener2.showOpenWithDialog.mock.calls.map((c) => c.slice(0, 2)),
       externalCalls: () => fake.plugins.inAppBrowser.open.mock.calls,
+      setNetwork: (online) => fake.setConnection(online ? 'wifi' : 'none'),
       cleanup() {
         back.restore()
         fake.restore()
@@ -179,6 +190,17 @@ describe.each(rigs)('$name device', ({ name, make, platform, hasBackKey, badge }
     rig.device.badge.clear()
     rig.device.badge.set(3)
     expect(rig.badgeCalls()).toEqual(badge ? ['clear', 'set:3'] : [])
+  })
+
+  it('says when the network goes and comes back', () => {
+    const heard: boolean[] = []
+    rig.device.network.onChange((online) => heard.push(online))
+    expect(rig.device.network.isOnline()).toBe(true)
+    rig.setNetwork(false)
+    expect(rig.device.network.isOnline()).toBe(false)
+    rig.setNetwork(true)
+    expect(rig.device.network.isOnline()).toBe(true)
+    expect(heard).toEqual([false, true])
   })
 
   it('shows a toast to the user', () => {

@@ -333,6 +333,19 @@ export interface ExternalBrowser {
   open(url: string, target: string, options?: string): void
 }
 
+/**
+ * The phone's own word on its network. Cordova: cordova-plugin-network-information
+ * (`navigator.connection.type` "none" and the document's "offline"/"online" events); browser: the
+ * window's online/offline events; simulated: the phone's switch. "Online" only means a network is
+ * there, not that the service answers.
+ */
+export interface NetworkInfo {
+  /** False while the device says it has no network; true when it has one or cannot tell. */
+  isOnline(): boolean
+  /** Runs `cb` with the new answer each time the device reports a change. */
+  onChange(cb: (online: boolean) => void): void
+}
+
 /** The kind of biometric sensor the phone offers for the app lock. */
 export type BiometricKind = 'finger' | 'face' | 'biometric'
 
@@ -370,6 +383,7 @@ export interface Device {
   appVersion: AppVersion
   fileOpener: FileOpener
   externalBrowser: ExternalBrowser
+  network: NetworkInfo
   biometrics: Biometrics
   privacy: PrivacyScreen
 }

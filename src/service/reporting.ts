@@ -10,7 +10,8 @@ import type { RequestError, RequestResult } from './request'
 export function reportFailure(target: SnackbarTarget, error: RequestError, prefix: string): RequestError {
   if (error.sessionEnded) return error
   const marked = error.as(prefix)
-  showTips(target, marked)
+  // A request that could not go is no news: the offline line under the title bar says why.
+  if (!marked.unsent) showTips(target, marked)
   return marked
 }
 

@@ -6,7 +6,9 @@ import { buildServer } from '../../server/app'
 import { showTips } from '../shell/tips'
 import { isRecord } from '../shell/records'
 import { readAcknowledgement, request, type ReplyReader, type RequestAuth } from './request'
+import { reportFailure } from './reporting'
 import { beginSession, forgetSessionInMemory } from './session'
+import { observeTransport } from './transport'
 import { loginResult } from '../testing/records'
 
 let server: FastifyInstance
@@ -225,3 +227,47 @@ describe('reading the reply', () => {
 })
 
 vi.setConfig({ testTimeout: 10_000 })
+
+describe('what the transport observer hears', () => {
+  afterAll(() => observeTransport(null))
+
+  function observer(mayGo = true) {
+    const heard: string[] = []
+    observeTransport({
+      mayGo: () => mayGo,
+      reached: () => heard.push('reached'),
+      failed: () => heard.push('failed'),
+    })
+    return heard
+  }
+
+  it.each([
+    ['an answer', {}, 'reached'],
+    ['an error status', { method: 'GET', path: '/echo', status: 500, message: 'boom' }, 'reached'],
+    [
+      'a page in place of JSON',
+      { method: 'GET', path: '/echo', status: 200, body: '<html></html>' },
+      'reached',
+    ],
+    ['a dropped connection', { method: 'GET', path: '/echo', drop: true }, 'failed'],
+    ['a time-out', { method: 'GET', path: '/echo', delayMs: 400 }, 'failed'],
+  ])('%s: %s', async (_case, faultRule, expected) => {
+    if ('path' in faultRule) await fault(faultRule)
+    const heard = observer()
+    await request({ method: 'GET', url: `${base}/echo`, timeout: 150, read: readEcho })
+    expect(heard).toEqual([expected])
+  })
+
+  it('sends nothing while the phone has no network, and fails at once', async () => {
+    const heard = observer(false)
+    const result = await request({ method: 'GET', url: `${base}/api/v1/eula`, read: readAcknowledgement })
+    expect(!result.ok && String(result.error)).toBe('Error: Network Error')
+    // No tip: it would only repeat what the offline line says.
+    let shown = ''
+    if (!result.ok) reportFailure({ setSnackBar: (v) => (shown = v.text ?? '') }, result.error, 'work:')
+    expect(shown).toBe('')
+    expect(heard).toEqual([])
+    const log = await server.inject({ method: 'GET', url: '/__control/requests' })
+    expect(JSON.parse(log.body)).toEqual([])
+  })
+})

@@ -5,6 +5,7 @@ import { isRecord } from '../shell/records'
 import { serverMessage } from '../shell/tips'
 import { ApiEndpoints } from './apiEndpoints'
 import { session, storedToken } from './session'
+import { transportFailed, transportMayGo, transportReached } from './transport'
 
 export { REQUEST_TIMEOUT_MS }
 
@@ -12,6 +13,8 @@ export { REQUEST_TIMEOUT_MS }
 export class RequestError implements TipReport {
   type: ReportType = 'error'
   prefix = ''
+  /** Never sent: the phone has no network, which the offline line already says. */
+  unsent = false
 
   /**
    * Set when the reply refused the session and the session has ended for it: the session end
@@ -275,6 +278,12 @@ function checkSessionRefusal(error: RequestError, token: string | null, tenant: 
  * reply that the call's reader accepts; everything else is a `RequestError`. Never throws.
  */
 export async function request<T>(options: RequestOptions<T>): Promise<RequestResult<T>> {
+  // Without a network nothing can go: the same failure at once, instead of a wait.
+  if (!transportMayGo()) {
+    const error = new RequestError('Network Error')
+    error.unsent = true
+    return { ok: false, error }
+  }
   let axios: AxiosStatic
   try {
     axios = await httpClient()
@@ -302,9 +311,13 @@ export async function request<T>(options: RequestOptions<T>): Promise<RequestRes
     const failure = axios.isAxiosError(error)
       ? toRequestError(error, options.timeout)
       : new RequestError('Network Error')
+    // Any answer, an error status included, shows the service is reachable.
+    if (failure.response) transportReached()
+    else transportFailed()
     checkSessionRefusal(failure, out.token, options.tenant)
     return { ok: false, error: failure }
   }
+  transportReached()
   const value = await readBody(options.read, reply.json)
   return value === null ? { ok: false, error: malformedReply(reply.status) } : { ok: true, data: value }
 }

@@ -24,6 +24,10 @@ export type StoredKey =
   | 'flowListPositionOwner'
   | 'appLock'
   | 'appLockOwner'
+  | DraftKey
+
+/** What the user typed and has not sent yet, under a key of its own (`drafts.ts`). */
+export type DraftKey = `draft.${string}`
 
 const SESSION_KEYS: readonly StoredKey[] = [
   'token',
@@ -72,6 +76,17 @@ export const LocalStore = {
    */
   restore(): void {
     for (const key of SESSION_KEYS) LocalStore.remove(key)
+  },
+  /** Removes every key that starts with `prefix`. */
+  removeStartingWith(prefix: string): void {
+    const store = storage()
+    if (!store) return
+    const keys: string[] = []
+    for (let i = 0; i < store.length; i++) {
+      const key = store.key(i)
+      if (key?.startsWith(prefix)) keys.push(key)
+    }
+    for (const key of keys) store.removeItem(key)
   },
   /** A stored number, or 0 when absent or unreadable. */
   getNumber(key: StoredKey): number {

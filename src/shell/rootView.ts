@@ -1,6 +1,7 @@
 import type { Router } from 'vue-router'
 import type { Device, NoticeKind } from '../platform/types'
 import type { AppStore } from './appStore'
+import type { Connectivity } from './connectivity'
 import type { ChainStep, UserRole } from './chainTypes'
 import type { ParamStore } from './paramStore'
 import type { RightStore } from './rightStore'
@@ -47,6 +48,8 @@ export interface RootView extends StartingView {
   param: ParamStore
   right: RightStore
   device: Device
+  /** Whether the app is offline, and what the shown screen fetches again once it is not. */
+  network: Connectivity
   dialogs: ShellDialogs
   /** The command table: handler by command id. */
   commands: Map<string, CommandHandler>

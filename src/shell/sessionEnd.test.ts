@@ -60,3 +60,16 @@ it('on the sign-in screen already, stays there without a new navigation and keep
   // Not the reset's default title (the app's name) over the sign-in form.
   expect(vm.app.getTitle).toBe('')
 })
+
+it.each([
+  ['a session ends', true, []],
+  ['nobody was signed in (a start without a session)', false, ['draft.account.pwdlogin']],
+])('drops the drafts when %s', async (_case, stored, left) => {
+  const { vm } = await signedIn('work')
+  if (stored) LocalStore.set('token', 'tok')
+  else LocalStore.remove('token')
+  localStorage.setItem('draft.account.pwdlogin', '13800000002')
+  if (stored) localStorage.setItem('draft.note.taskrefuse.t-qinglan.7', '请补充')
+  endSession(vm, [])
+  expect(Object.keys(localStorage).filter((k) => k.startsWith('draft.'))).toEqual(left)
+})

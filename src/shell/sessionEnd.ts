@@ -1,6 +1,7 @@
 // The one end of a session, whichever way it ends: logout, an expiry found at start or on return,
 // a refused refresh or user, a changed password, a locked account, an unknown role. Whatever the
 // account left behind goes, so that the next sign-in starts clean.
+import { dropAllDrafts } from './drafts'
 import { noteSessionEnded } from './appLock'
 import { forgetAllPositions } from './listPosition'
 import { LocalStore } from './localStore'
@@ -25,6 +26,9 @@ export function endSession(vm: RootView, hooks: readonly SessionEndHook[]): void
   const timer = vm.app.getTimer
   if (timer) clearInterval(timer)
   vm.app.setTimer(0)
+  // Drafts belong to the account whose session ends. Without a stored session nobody was signed
+  // in (a start with no session comes here too), and what was typed on the sign-in screens stays.
+  if (LocalStore.get('token') !== null) dropAllDrafts()
   LocalStore.restore()
   forgetAllPositions()
   vm.resetStore()

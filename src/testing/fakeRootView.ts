@@ -51,10 +51,18 @@ export interface DeviceLog {
    * "deleteAlias:<sequence>", "cleanTags:<sequence>", "hook:<name>:set|none".
    */
   push: string[]
+  /** The phone's network switch: `setOnline(false)` is a phone without network. */
+  setOnline(online: boolean): void
 }
 
 export function fakeDevice(platform: PlatformName, log: DeviceLog): Device {
   const noop = () => undefined
+  let online = true
+  const networkCbs: Array<(online: boolean) => void> = []
+  log.setOnline = (value) => {
+    online = value
+    for (const cb of networkCbs) cb(value)
+  }
   return {
     platformName: () => platform,
     events: {
@@ -112,6 +120,7 @@ export function fakeDevice(platform: PlatformName, log: DeviceLog): Device {
     transfer: browserTransfer,
     permissions: browserPermissions,
     viewer: browserViewer,
+    network: { isOnline: () => online, onChange: (cb) => void networkCbs.push(cb) },
     biometrics: { available: () => Promise.resolve(null), verify: () => Promise.resolve('unavailable') },
     privacy: { setSecure: noop },
   }
@@ -137,6 +146,7 @@ export async function fakeRootView(options: { platform?: PlatformName; at?: stri
     exits: 0,
     reloads: 0,
     push: [],
+    setOnline: () => undefined,
   }
   const vm = createRootView({ router, device: fakeDevice(options.platform ?? 'Android', log) })
   vm.reloadApp = () => void log.reloads++

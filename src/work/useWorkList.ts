@@ -1,8 +1,10 @@
 // One list of the approval screen (tasks or applications): filters, keyword, paging and the way
 // back to where the user left it.
 import { session } from '../service/session'
-import { computed, reactive } from 'vue'
+import { computed, reactive, watch } from 'vue'
+import { listDraftKey, readRecordDraft, writeRecordDraft } from '../shell/drafts'
 import { allWanted } from '../shell/latestRequest'
+import { isRecord } from '../shell/records'
 import { FLOW_LIST_POSITION, TASK_LIST_POSITION, type PositionKeys } from '../shell/listPosition'
 import type { LoadDone } from '../shell/lists'
 import { usePagedList, type PageLoad } from '../shell/pagedList'
@@ -46,6 +48,46 @@ export function filterText(stateFilter: CatalogueEntry[], typeFilter: TypeEntry[
 
 export type WorkListAction = WorkStore['fetchUserTasks']
 
+interface ListDraft {
+  searchMode: boolean
+  keyword: string
+  stateFilter: CatalogueEntry[]
+  typeFilter: TypeEntry[]
+}
+
+/** A kept search and filters, as far as they still name rows of the menus. */
+function readListDraft(
+  record: Record<string, unknown> | null,
+  stateEntries: CatalogueEntry[],
+): ListDraft | null {
+  if (!record) return null
+  const keyword = typeof record.keyword === 'string' ? record.keyword : ''
+  const stateEntry = stateEntries.find((e) => e.state === record.state)
+  const type = isRecord(record.type) && typeof record.type.type === 'string' ? record.type : null
+  return {
+    searchMode: record.searchMode === true || keyword !== '',
+    keyword,
+    stateFilter: stateEntry ? [stateEntry] : [],
+    typeFilter: type
+      ? [{ type: String(type.type), name: typeof type.name === 'string' ? type.name : '' }]
+      : [],
+  }
+}
+
+/** What is kept of a list's search; null once nothing is left of it (the user cleared it). */
+function listDraftRecord(d: ListDraft): Record<string, unknown> | null {
+  const state = d.stateFilter[0]
+  const type = d.typeFilter[0]
+  if (!d.searchMode && d.keyword === '' && !state && !type) return null
+  return {
+    searchMode: d.searchMode,
+    keyword: d.keyword,
+    // "全部" is a choice too: its key is the empty text.
+    ...(state ? { state: state.state ?? '' } : {}),
+    ...(type ? { type: { type: type.type ?? '', name: type.name } } : {}),
+  }
+}
+
 /** A page belongs to the tenant it was asked for: after a switch its reply is dropped. */
 export function tenantPage(
   vm: RootView,
@@ -64,15 +106,25 @@ export function useWorkList(vm: RootView, kind: ListKind) {
   const look = LOOKS[kind]
   const isTask = kind === 'task'
 
+  // What the user searched and filtered by outlives the screen and the app, until cleared.
+  const draftKey = listDraftKey(`approval:${kind}`, vm.login.getCurrentTenantID)
+  const draft = readListDraft(readRecordDraft(draftKey), look.stateEntries)
   const state = reactive({
-    searchMode: false,
-    keyword: '',
-    stateFilter: [...(isTask ? work.getTaskStateFilterSetInfo : work.getFlowStateFilterSetInfo)],
-    typeFilter: [
-      ...(isTask ? work.getTaskFlowTypeFilterSetInfo : work.getFlowTypeFilterSetInfo),
-    ] as TypeEntry[],
+    searchMode: draft?.searchMode ?? false,
+    keyword: draft?.keyword ?? '',
+    stateFilter: draft
+      ? draft.stateFilter
+      : [...(isTask ? work.getTaskStateFilterSetInfo : work.getFlowStateFilterSetInfo)],
+    typeFilter: draft
+      ? draft.typeFilter
+      : ([...(isTask ? work.getTaskFlowTypeFilterSetInfo : work.getFlowTypeFilterSetInfo)] as TypeEntry[]),
     typeEntries: Object.values(FLOW_Type) as TypeEntry[],
   })
+  watch(
+    () => listDraftRecord(state),
+    (record) => writeRecordDraft(draftKey, record),
+    { deep: true },
+  )
   const items = computed(() => (isTask ? work.getUserTasks : work.getUserFlows))
   const text = computed(() => filterText(state.stateFilter, state.typeFilter))
   const emptyText = computed(() =>

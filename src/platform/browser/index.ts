@@ -3,6 +3,7 @@ import { createSqlJsService } from '../sqljs'
 import { createWebAudio } from '../webAudio'
 import { closeWebAlerts, showWebAlert, showWebToast } from '../webDialogs'
 import { createWebEvents } from '../webEvents'
+import { createWebNetwork } from '../webNetwork'
 import { createBrowserPush } from './push'
 import { browserFiles, browserPermissions, browserTransfer, browserViewer } from './noDevice'
 
@@ -46,5 +47,6 @@ export function createBrowserDevice(): Device {
     transfer: browserTransfer,
     permissions: browserPermissions,
     viewer: browserViewer,
+    network: createWebNetwork(),
   }
 }

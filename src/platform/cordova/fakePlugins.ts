@@ -39,6 +39,7 @@ export function installFakeCordova(options: FakePluginOptions = {}) {
       ),
     },
     inAppBrowser: { open: vi.fn() },
+    connection: { type: 'wifi' },
     app: { exitApp: vi.fn() },
   }
 
@@ -52,7 +53,7 @@ export function installFakeCordova(options: FakePluginOptions = {}) {
   if (!bare) {
     w.plugins = { insomnia: plugins.insomnia, toast: plugins.toast, intentShim: plugins.intentShim }
     w.sqlitePlugin = plugins.sqlitePlugin
-    for (const key of ['splashscreen', 'notification'] as const) {
+    for (const key of ['splashscreen', 'notification', 'connection'] as const) {
       Object.defineProperty(navigator, key, { configurable: true, value: plugins[key] })
     }
     // cordova-android's own object; cordova-ios has none.
@@ -62,6 +63,11 @@ export function installFakeCordova(options: FakePluginOptions = {}) {
 
   return {
     plugins,
+    /** The network plugin's change: the new connection type and the document event it raises. */
+    setConnection(type: string) {
+      plugins.connection.type = type
+      document.dispatchEvent(new Event(type === 'none' ? 'offline' : 'online'))
+    },
     /** Raises a new intent as the plugin would. */
     sendIntent: (intent: PluginIntent) => intentListeners.forEach((cb) => cb(intent)),
     restore() {
@@ -69,7 +75,8 @@ export function installFakeCordova(options: FakePluginOptions = {}) {
       delete w.device
       delete w.plugins
       delete w.sqlitePlugin
-      for (const key of ['splashscreen', 'notification', 'app']) Reflect.deleteProperty(navigator, key)
+      for (const key of ['splashscreen', 'notification', 'connection', 'app'])
+        Reflect.deleteProperty(navigator, key)
     },
   }
 }

@@ -202,9 +202,15 @@ export interface JPushPlugin {
   ): void
 }
 
+/** cordova-plugin-network-information: the connection type, "none" without a network. */
+export interface NetworkConnectionPlugin {
+  type?: string
+}
+
 export interface CordovaNavigator {
   splashscreen?: SplashScreenPlugin
   notification?: NotificationPlugin
+  connection?: NetworkConnectionPlugin
   /** cordova-android's own app object. */
   app?: { exitApp(): void }
 }

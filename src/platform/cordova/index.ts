@@ -10,6 +10,7 @@ import { createCordovaFileOpener } from './fileOpener'
 import { createMissingPluginLog } from './globals'
 import { createCordovaIntents } from './intents'
 import { createCordovaKeepAwake } from './keepAwake'
+import { createCordovaNetwork } from './network'
 import {
   lazyCordovaFiles,
   lazyCordovaPermissions,
@@ -44,6 +45,7 @@ export function createCordovaDevice(): Device {
     permissions: lazyCordovaPermissions(missing, cordovaPlatformName),
     viewer: lazyCordovaViewer(missing),
     push: createCordovaPush(missing),
+    network: createCordovaNetwork(missing),
     biometrics: createCordovaBiometrics(missing),
     privacy: createCordovaPrivacyScreen(missing),
   }

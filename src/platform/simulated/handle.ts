@@ -1,4 +1,5 @@
 import type { CustomPushMessage, HotCodePushEvent, Notice } from '../types'
+import type { SimulatedNetwork } from './network'
 import type { SimulatedLockHandle } from './lock'
 import {
   storeInstalledVersion,
@@ -33,6 +34,11 @@ export interface SimulatedDeviceHandle extends SimulatedLockHandle {
   readonly platform: SimulatedPlatform
   /** Raises the resume event. */
   resume(): void
+  /** The phone's network switch: false is a phone without network (flight mode, a tunnel). */
+  setOnline(online: boolean): void
+  /** Whether the phone says it has a network. */
+  readonly online: boolean
+  /** Presses the back key; when the app is not handling it, the app exits (`exited`). */
   /**
    * Presses the back key; when the app is not handling it, the web view goes back in its history
    * if it can (as cordova-android does), else the app exits (`exited`).
@@ -107,6 +113,7 @@ declare global {
 
 export interface PhoneControls {
   resume(): void
+  network: SimulatedNetwork
   /** Returns false when no handler took the press. */
   pressBack(): boolean
   hotCodePush(name: HotCodePushEvent): void
@@ -156,6 +163,14 @@ export function createHandle(
       return phone.platform
     },
     resume: () => controls.resume(),
+    setOnline(online) {
+      // The tests call this from the page; anything but a boolean is a test's mistake.
+      if (typeof online !== 'boolean') throw new Error('setOnline needs true or false')
+      controls.network.setOnline(online)
+    },
+    get online() {
+      return controls.network.isOnline()
+    },
     pressBack() {
       if (controls.pressBack()) return
       // cordova-android's default for a press the page does not take: one step back in the web

@@ -11,6 +11,7 @@ import {
 } from './appPackage'
 import { createSimulatedFiles, createSimulatedPermissions, createSimulatedTransfer } from './files'
 import { createHandle, type HandedFile } from './handle'
+import { createSimulatedNetwork } from './network'
 import { createSimulatedLock } from './lock'
 import { createSimulatedPush, readStreamedPush, type SimulatedPush } from './push'
 import {
@@ -69,6 +70,7 @@ export function createSimulatedPhone(
     },
   })
   const intents = createSimulatedIntents()
+  const network = createSimulatedNetwork()
   // Pushes sent through the stand-in service's control arrive over its event stream.
   const push = createSimulatedPush(
     phone,
@@ -111,6 +113,7 @@ export function createSimulatedPhone(
       listFiles: () => [...storage.files.keys()].sort(),
       putFile: (file) => void storage.ready.then(() => storage.write(file.path, toBytes(file.content))),
       deliverPush: (m) => push.deliver(m),
+      network,
       openNotification(notification) {
         // Tapping a notification brings the app to the foreground first, as on the phones.
         control.resume()
@@ -149,6 +152,7 @@ export function createSimulatedPhone(
     transfer: createSimulatedTransfer(phone, storage),
     permissions: createSimulatedPermissions(phone),
     viewer: createSimulatedViewer(phone, storage),
+    network,
     biometrics: lock.biometrics,
     privacy: lock.privacy,
   }

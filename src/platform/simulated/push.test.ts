@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { createPhone } from './state'
 import { createSimulatedPush, readStreamedPush } from './push'
 import { createHandle } from './handle'
+import { createSimulatedNetwork } from './network'
 import { createSimulatedLock } from './lock'
 
 function setUp() {
@@ -12,6 +13,7 @@ function setUp() {
     phone,
     {
       resume: noop,
+      network: createSimulatedNetwork(),
       pressBack: () => true,
       hotCodePush: noop,
       handOverFile: noop,

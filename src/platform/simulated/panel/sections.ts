@@ -70,9 +70,28 @@ const keysSection: PanelSection = {
     host.append(
       row(
         button('返回键', () => handle.pressBack()),
-        button('切到后台再回来', () => handle.resume()),
+        button('切到后台再回来', () => {
+          handle.pause()
+          handle.resume()
+        }),
       ),
     )
+  },
+}
+
+/** The phone's network: off is a phone in flight mode or a tunnel. */
+const networkSection: PanelSection = {
+  title: '网络',
+  render(host, { handle }) {
+    const offline = h('input', { type: 'checkbox', id: 'sim-panel-offline' })
+    offline.addEventListener('change', () => handle.setOnline(!offline.checked))
+    const label = h('label', { htmlFor: 'sim-panel-offline', textContent: '离线（手机无网络）' })
+    host.append(row(offline, label))
+    return {
+      refresh() {
+        offline.checked = !handle.online
+      },
+    }
   },
 }
 
@@ -123,6 +142,7 @@ const logSection: PanelSection = {
 export const panelSections: PanelSection[] = [
   handOverSection,
   keysSection,
+  networkSection,
   permissionSection,
   pushSection,
   logSection,
