@@ -60,6 +60,21 @@ async function recordScreens(page: Page, names: string[]) {
     new MutationObserver(look).observe(document.body, { childList: true, subtree: true, characterData: true })
   }, names)
 }
+/** Records every text a pull band of the screen shows, however briefly (a result stays 400 ms). */
+async function recordBands(page: Page) {
+  await page.evaluate(() => {
+    const texts: string[] = []
+    ;(window as unknown as { __bands: string[] }).__bands = texts
+    new MutationObserver(() => {
+      for (const band of document.querySelectorAll('[data-band]')) {
+        const text = band.textContent?.trim() ?? ''
+        if (text && texts.at(-1) !== `${band.closest('[data-screen]')?.getAttribute('data-screen')}:${text}`)
+          texts.push(`${band.closest('[data-screen]')?.getAttribute('data-screen')}:${text}`)
+      }
+    }).observe(document.body, { childList: true, subtree: true, characterData: true })
+  })
+}
+const bandTexts = (page: Page) => page.evaluate(() => (window as unknown as { __bands: string[] }).__bands)
 const seenOn = (page: Page) => page.evaluate(() => (window as unknown as { __seen: Seen }).__seen)
 
 test.describe('list states', () => {
@@ -153,8 +168,9 @@ test.describe('list states', () => {
     await openWork(page)
     await expect(taskCards(page, 'work')).toHaveCount(5)
     await page.context().setOffline(true)
+    await recordBands(page)
     await pull(page, scroller(page, 'work'), 200)
-    await expect(band(page, 'work', 'top')).toHaveText('加载失败')
+    await expect.poll(() => bandTexts(page)).toContain('work:加载失败')
     await expect(snackbar(page)).toBeVisible()
     // The rows the pull could not replace stay.
     await expect(taskCards(page, 'work')).toHaveCount(5)
@@ -169,8 +185,9 @@ test.describe('list states', () => {
       .filter({ hasText: '青岚科技工作通知' })
     await expect(session).toBeVisible()
     await page.context().setOffline(true)
+    await recordBands(page)
     await pull(page, scroller(page, 'sessionlist'), 200)
-    await expect(band(page, 'sessionlist', 'top')).toHaveText('加载失败')
+    await expect.poll(() => bandTexts(page)).toContain('sessionlist:加载失败')
     await page.context().setOffline(false)
 
     await session.click()
@@ -181,8 +198,9 @@ test.describe('list states', () => {
       .poll(() => list.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop))
       .toBeLessThan(2)
     await page.context().setOffline(true)
+    await recordBands(page)
     await pull(page, list, -220)
-    await expect(band(page, 'messagelist', 'bottom')).toHaveText('加载失败')
+    await expect.poll(() => bandTexts(page)).toContain('messagelist:加载失败')
     await page.context().setOffline(false)
   })
 

@@ -75,6 +75,43 @@ describe('document screen model', () => {
     expect(back.activeList.value.state.recordCount).toBe(30)
   })
 
+  it('follows the store reloaded behind its back: a recorded file leaves no rows out of the next pages', async () => {
+    const { vm, screen } = await screenOn()
+    await recordAll(Array.from({ length: 25 }, (_, i) => handedRecord(`f${String(i).padStart(2, '0')}`)))
+    await screen.onRefresh()
+    await screen.activeList.value.more()
+    await screen.activeList.value.more()
+    expect(vm.document.getRecentFiles).toHaveLength(25)
+    // A file recorded while the list is shown: the store reads its first page and counts anew.
+    await recordAll([handedRecord('new')])
+    await vm.document.fetchRecentFilesTotalCount()
+    await vm.document.fetchRecentFiles({ limit: 10 })
+    expect(vm.document.getRecentFiles).toHaveLength(10)
+    const append = vi.spyOn(vm.document, 'appendRecentFiles')
+    while (await screen.activeList.value.more()) {
+      // Page after page, as the user scrolls.
+    }
+    expect(append.mock.calls.map(([q]) => q.skip)).toEqual([10, 20])
+    expect(vm.document.getRecentFiles).toHaveLength(26)
+  })
+
+  it('reads the download total anew before it says the tab is at its end', async () => {
+    const { vm, screen } = await screenOn()
+    const flowFile = (i: number) =>
+      flowRecord({ fileName: `t-qinglan+f${i}+${i}.docx`, flowFileName: `${i}.docx` })
+    await recordAll(Array.from({ length: 10 }, (_, i) => flowFile(i)))
+    screen.onTab('tabDownloadFiles')
+    await vi.waitFor(() => expect(vm.document.getDownloadFiles).toHaveLength(10))
+    // The eleventh recorded from the flow detail, whose recording reads only the first pages.
+    await recordAll([flowFile(10)])
+    await vm.document.fetchDownloadFiles({ limit: 10 })
+    expect(vm.document.getDownloadFileTotalCount).toBe(10)
+    const done = vi.fn()
+    expect(await screen.activeList.value.more(done)).toBe(true)
+    expect(done).toHaveBeenCalledWith('done')
+    expect(vm.document.getDownloadFiles).toHaveLength(11)
+  })
+
   it('opens from the menu after a long press that no tap followed', async () => {
     const { vm, screen } = await screenOn()
     vi.useFakeTimers()
