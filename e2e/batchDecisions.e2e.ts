@@ -15,7 +15,14 @@ import {
   titleBar,
   type DeviceKind,
 } from './support'
-import { awaitingTaskIds, bottomButton, decideElsewhere, openWork, scrollToEnd } from './workSupport'
+import {
+  awaitingTaskIds,
+  bottomButton,
+  decideElsewhere,
+  openMyTasks,
+  openWork,
+  scrollToEnd,
+} from './workSupport'
 
 const QINGLAN = 't-qinglan'
 
@@ -47,10 +54,7 @@ async function menu(page: Page, item: string) {
 
 /** "我的任务" with all twelve awaiting tasks loaded. */
 async function openAllTasks(page: Page, device: DeviceKind) {
-  await openApp(page, { device })
-  await openWork(page)
-  await screen(page, 'work').locator('[data-work="entry-mytask"]').click()
-  await expect(cards(page, 'approval')).toHaveCount(10)
+  await openMyTasks(page, device)
   await scrollToEnd(page, 'approval')
   await expect(cards(page, 'approval')).toHaveCount(12)
 }

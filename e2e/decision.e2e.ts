@@ -16,7 +16,7 @@ import {
   notice,
   fieldMessage,
 } from './support'
-import { bottomButton, decideElsewhere, openWork, taskOfFlow } from './workSupport'
+import { bottomButton, decideElsewhere, openMyTasks, openWork, taskOfFlow } from './workSupport'
 
 const decisions = async () =>
   (await serviceRequests()).filter((r) => r.method === 'POST' && r.path.includes('/actions/'))
@@ -25,10 +25,7 @@ const taskCards = (page: Page, screenName: string) =>
   screen(page, screenName).locator('[data-work="task-card"]')
 
 async function openTaskList(page: Page, device: DeviceKind) {
-  await openApp(page, { device })
-  await openWork(page)
-  await screen(page, 'work').locator('[data-work="entry-mytask"]').click()
-  await expect(taskCards(page, 'approval')).toHaveCount(10)
+  await openMyTasks(page, device)
 }
 
 /** Opens the work screen and presses a decision button on its first task card. */

@@ -15,7 +15,7 @@ import {
   snackbar,
   test,
 } from './support'
-import { bottomButton, listQueries, openWork, pages } from './workSupport'
+import { bottomButton, listQueries, openMyTasks, openWork, pages } from './workSupport'
 
 const cards = (page: Page, name: string) => screen(page, name).locator('[data-work="task-card"]')
 const titleBar = (page: Page) => page.locator('[data-frame="title-bar"]')
@@ -33,10 +33,7 @@ test.describe('late replies', () => {
     page,
     device,
   }) => {
-    await openApp(page, { device })
-    await openWork(page)
-    await screen(page, 'work').locator('[data-work="entry-mytask"]').click()
-    await expect(cards(page, 'approval')).toHaveCount(10)
+    await openMyTasks(page, device)
     await cards(page, 'approval').first().getByRole('button', { name: '同意' }).click()
     await expect(screen(page, 'taskagree')).toBeVisible()
     await setFault({ method: 'POST', path: '/api/v1/tenants/*/tasks/*/actions/approve', delayMs: 2000 })
@@ -134,10 +131,7 @@ test.describe('stalled requests', () => {
     page,
     device,
   }) => {
-    await openApp(page, { device })
-    await openWork(page)
-    await screen(page, 'work').locator('[data-work="entry-mytask"]').click()
-    await expect(cards(page, 'approval')).toHaveCount(10)
+    await openMyTasks(page, device)
     await setFault({ method: 'GET', path: '/api/v1/tenants/*/user-tasks', delayMs: 4000, times: 1 })
     const list = scroller(page, 'approval')
     await list.evaluate((el) => (el.scrollTop = el.scrollHeight))

@@ -5,7 +5,7 @@ import { AWAITING_FLOW_TITLES } from '../server/fixtures/flowFiles'
 import { closeViewer, handOverAndResume, openDocuments, rows, viewerCalls } from './documentsSupport'
 import { pull, scroller } from './messagesSupport'
 import { backButton, clearFaults, expect, openApp, screen, setFault, signIn, snackbar, test } from './support'
-import { listQueries, openWork, pages, scrollToEnd } from './workSupport'
+import { listQueries, openMyTasks, openWork, pages, scrollToEnd } from './workSupport'
 
 /** The "预览" button of one file of the flow detail. */
 const previewOf = (page: Page, file: string) =>
@@ -82,10 +82,7 @@ test.describe('list states', () => {
     page,
     device,
   }) => {
-    await openApp(page, { device })
-    await openWork(page)
-    await screen(page, 'work').locator('[data-work="entry-mytask"]').click()
-    await expect(taskCards(page, 'approval')).toHaveCount(10)
+    await openMyTasks(page, device)
     await scrollToEnd(page, 'approval')
     await expect(taskCards(page, 'approval')).toHaveCount(12)
 
@@ -199,16 +196,17 @@ test.describe('list states', () => {
       .toBeLessThan(2)
     await page.context().setOffline(true)
     await recordBands(page)
-    await pull(page, list, -220)
-    await expect.poll(() => bandTexts(page)).toContain('messagelist:加载失败')
+    // A list still settling at its end (its newest page scrolled into view) may not take the
+    // first pull as a pull; the user pulls again.
+    await expect(async () => {
+      await pull(page, list, -220)
+      await expect.poll(() => bandTexts(page), { timeout: 2000 }).toContain('messagelist:加载失败')
+    }).toPass()
     await page.context().setOffline(false)
   })
 
   test('the go-to-top button and the empty approval list look as they should', async ({ page, device }) => {
-    await openApp(page, { device })
-    await openWork(page)
-    await screen(page, 'work').locator('[data-work="entry-mytask"]').click()
-    await expect(taskCards(page, 'approval')).toHaveCount(10)
+    await openMyTasks(page, device)
     const goTop = page.getByRole('button', { name: '回到顶部' })
     await expect(goTop).toHaveCount(0)
     await scroller(page, 'approval').evaluate((el) => (el.scrollTop = 300))

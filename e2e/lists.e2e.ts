@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test'
 import { closeViewer, handOverAndResume, openDocuments, rows, viewerCalls } from './documentsSupport'
 import { expect, openApp, screen, setFault, test } from './support'
-import { listQueries, openWork, pages } from './workSupport'
+import { listQueries, openMyTasks, openWork, pages } from './workSupport'
 
 const approval = (page: Page) => screen(page, 'approval')
 const taskCards = (page: Page, name: string) => screen(page, name).locator('[data-work="task-card"]')
@@ -26,10 +26,7 @@ test.describe('paged lists', () => {
     page,
     device,
   }) => {
-    await openApp(page, { device })
-    await openWork(page)
-    await screen(page, 'work').locator('[data-work="entry-mytask"]').click()
-    await expect(taskCards(page, 'approval')).toHaveCount(10)
+    await openMyTasks(page, device)
     await setFault({ method: 'GET', path: '/api/v1/tenants/*/user-tasks', delayMs: 2500 })
     await scrollBy(page, 'approval', 'end')
     await expect(approval(page).locator('[data-list="footer"]')).toHaveText('加载中...')

@@ -24,6 +24,7 @@ import {
   bottomButton,
   listQueries,
   openFlowOfTask,
+  openMyTasks,
   openWork,
   pages,
   scrollToEnd,
@@ -163,10 +164,7 @@ test.describe('offline', () => {
     page,
     device,
   }) => {
-    await openApp(page, { device })
-    await openWork(page)
-    await screen(page, 'work').locator('[data-work="entry-mytask"]').click()
-    await expect(taskCards(page, 'approval')).toHaveCount(10)
+    await openMyTasks(page, device)
     await scrollToEnd(page, 'approval')
     await expect(taskCards(page, 'approval')).toHaveCount(12)
     const scroller = screen(page, 'approval').locator('.pulled-list')

@@ -9,6 +9,8 @@ import {
   signIn,
   bottomNav,
   bottomButtons,
+  openApp,
+  type DeviceKind,
 } from './support'
 
 /** The everyday account: 12 awaiting approvals in 青岚科技, 3 in 远帆制造. */
@@ -19,6 +21,14 @@ export async function openWork(page: Page, account = WORK_ACCOUNT): Promise<void
   await signIn(page, account)
   await bottomNav(page).getByRole('button', { name: '工作' }).click()
   await expect(screen(page, 'work')).toBeVisible()
+}
+
+/** A cold start, a sign-in and "我的任务" with its first page of ten tasks. */
+export async function openMyTasks(page: Page, device: DeviceKind): Promise<void> {
+  await openApp(page, { device })
+  await openWork(page)
+  await screen(page, 'work').locator('[data-work="entry-mytask"]').click()
+  await expect(screen(page, 'approval').locator('[data-work="task-card"]')).toHaveCount(10)
 }
 
 /** The queries of the list requests to one path ending, in order. */
