@@ -209,11 +209,21 @@ test.describe('message list', () => {
     const card = page.locator('[data-message-id="s-t-qinglan-0-m12"] button')
     await card.scrollIntoViewIfNeeded()
     // Where the list comes to rest once the older page is in (on a slow phone it still moves).
-    const before = await settledScrollTop(scroller(page, 'messagelist'))
+    await settledScrollTop(scroller(page, 'messagelist'))
+    // The place the list has at the moment of the tap, whatever moved it just before.
+    await scroller(page, 'messagelist').evaluate((el) =>
+      document.addEventListener(
+        'click',
+        () => ((window as unknown as { atTap: number }).atTap = el.scrollTop),
+        { capture: true, once: true },
+      ),
+    )
     await recordScreenParams(page)
     await card.click()
     await expect(page).toHaveURL(/#\/flowinfo$/)
     const opened = await recordedScreenParams(page)
+    const before = await page.evaluate(() => (window as unknown as { atTap: number }).atTap)
+    expect(before).toBeGreaterThan(0)
     await page.goBack()
     await expect(messages(page)).toHaveCount(20)
     await expect.poll(() => scroller(page, 'messagelist').evaluate((el) => el.scrollTop)).toBe(before)
