@@ -246,7 +246,7 @@ export function noteSignedIn(vm: RootView, account: string): void {
   const record = lockRecord(account)
   // After a lock-out the account signs in with its password and chooses a new PIN.
   if (record && record.pin === null && lockView.mode === 'none') show('reset', () => undefined)
-  vm.device.privacy.setSecure(lockEnabled())
+  syncPrivacy(vm)
 }
 
 /** The session ended: nothing of the lock is shown, and the window may be captured again. */
